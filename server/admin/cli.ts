@@ -139,17 +139,32 @@ function reportsAsCsv(reports: StoredReport[]): string {
   ]);
 }
 
+/**
+ * Control characters but the tab. A terminal acts on them (an escape sequence can move the cursor, rewrite lines
+ * or change the window's title), so in what a device sent they are shown written out, as \u001b.
+ */
+// eslint-disable-next-line no-control-regex -- matching them is the point
+const CONTROL = /[\u0000-\u0008\u000a-\u001f\u007f-\u009f]/g;
+/** The same with the tab, for the one-line head of a report. */
+// eslint-disable-next-line no-control-regex -- matching them is the point
+const CONTROL_OR_TAB = /[\u0000-\u001f\u007f-\u009f]/g;
+
+function printable(text: string, control = CONTROL): string {
+  return text.replace(control, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 function reportsAsText(reports: StoredReport[]): string {
   if (reports.length === 0) return 'No hay avisos.\n';
   return reports
     .map((r) => {
-      const head = `#${r.id}  ${r.received_at}  pregunta ${r.pregunta}  respuesta ${r.respuesta}  test ${r.test}  usuario ${r.usuario}  clave ${r.clave}`;
+      const sent = (text: string) => printable(text, CONTROL_OR_TAB);
+      const head = `#${r.id}  ${r.received_at}  pregunta ${r.pregunta}  respuesta ${r.respuesta}  test ${sent(r.test)}  usuario ${sent(r.usuario)}  clave ${sent(r.clave)}`;
       const body =
         r.texto === ''
           ? '    (sin texto)'
           : r.texto
               .split(/\r\n|\r|\n/)
-              .map((line) => `    ${line}`)
+              .map((line) => `    ${printable(line)}`)
               .join('\n');
       return `${head}\n${body}\n`;
     })

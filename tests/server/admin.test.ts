@@ -305,6 +305,44 @@ describe('admin reports', () => {
     );
   });
 
+  it.each([
+    { texto: '=HYPERLINK("http://x.example","clic")', cell: `"'=HYPERLINK(""http://x.example"",""clic"")"` },
+    { texto: '+34 600 000 000', cell: "'+34 600 000 000" },
+    { texto: '-- la C', cell: "'-- la C" },
+    { texto: '@SUMA(A1)', cell: "'@SUMA(A1)" },
+    { texto: '\t=1+1', cell: "'\t=1+1" },
+    { texto: 'la respuesta = C', cell: 'la respuesta = C' },
+  ])('writes $texto so that a spreadsheet takes it as text', ({ texto, cell }) => {
+    const tool = adminTool();
+    tool.withDb((db) =>
+      createReportsRepository(db).add({ ...report(), pregunta: 12, texto }, new Date('2026-03-05T10:00:00Z')),
+    );
+    const [, row] = tool.run('reports', '--csv').stdout.split('\r\n');
+    expect(row).toBe(`1,2026-03-05T10:00:00.000Z,${report().usuario},armas,k-1,12,B,${cell}`);
+  });
+
+  it('shows the control characters a device sent written out, so the terminal does not act on them', () => {
+    const tool = adminTool();
+    tool.withDb((db) =>
+      createReportsRepository(db).add(
+        {
+          ...report(),
+          pregunta: 12,
+          usuario: 'u\n#99  falso',
+          texto: 'a\u001b]0;título\u0007b\tc\r\nd\u009be',
+        },
+        new Date('2026-03-05T10:00:00Z'),
+      ),
+    );
+    const { stdout } = tool.run('reports');
+    // eslint-disable-next-line no-control-regex -- no control character but tab and line break may get through
+    expect(stdout).not.toMatch(/[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/);
+    expect(stdout.match(/^#.*/gm)).toEqual([
+      expect.stringMatching(/^#1 .*usuario u\\u000a#99 {2}falso {2}clave/),
+    ]);
+    expect(stdout).toContain('    a\\u001b]0;título\\u0007b\tc\n    d\\u009be\n');
+  });
+
   it('writes the CSV to a file with --out', () => {
     const tool = toolWithReports();
     const file = join(tool.dir, 'avisos.csv');
