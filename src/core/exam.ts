@@ -32,6 +32,12 @@ export function examPositionRange(position: number): { first: number; last: numb
   return { first: s.first, last: s.first + s.size - 1 };
 }
 
+/** The question of position p of an exam series, drawn by `draw` (1 to n) from its position's range. */
+export function examQuestion(position: number, draw: (n: number) => number): number {
+  const { first, last } = examPositionRange(position);
+  return first - 1 + draw(last - first + 1);
+}
+
 /** Whether an exam series with this many right answers would have passed the real test. */
 export function examPassed(right: number): boolean {
   return right >= EXAM_PASS_MARK;

@@ -22,6 +22,8 @@ export const MSG = {
   startTopic: 'Iniciar Serie Tema',
   continueSeries: 'Continuar Serie',
   noSeriesToContinue: 'No hay ninguna serie que continuar.',
+  seriesDropped:
+    'La serie que había dejado a medias no se puede continuar porque sus datos guardados están dañados. Se ha descartado; puede empezar una nueva.',
   /** The text size setting's label at each of its three steps. */
   textSizes: ['Texto normal', 'Texto grande', 'Texto muy grande'],
 

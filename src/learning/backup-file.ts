@@ -1,7 +1,7 @@
 // The backup copy: one JSON file with the learning history, the results and the settings, and the
 // check that a file is a sound copy before anything of it is used.
 import { FIRST_RUN_DEFAULTS, type SettingKey } from '../core/config';
-import { MSG } from '../core/messages';
+import { isSeriesCode, kindOfTitle } from '../core/series-kinds';
 import { type AnswerEntry, OUTCOMES } from '../db/learning-records';
 import { START_TITLE } from '../db/seed';
 import { BANK_SIZE } from '../wire';
@@ -33,8 +33,6 @@ export type BackupCheck =
   { ok: true; backup: Backup } | { ok: false; reason: 'foreign' | 'damaged' | 'newer' };
 
 const SETTING_KEYS = new Set<string>(FIRST_RUN_DEFAULTS.map(([key]) => key));
-const SERIES_TITLES = new Set<string>([MSG.titleFree, MSG.titleExam, MSG.titleTopic, MSG.titleReview]);
-const MODES = new Set(['1', '2', '3', '4']);
 /** A score text as results store it: a whole number with its trailing space, or a bare "0". */
 const SCORE = /^-?\d{1,6} ?$/;
 const ANSWER_ID = /^[0-9A-Za-z._-]{1,64}$/;
@@ -80,7 +78,7 @@ function isAnswer(v: unknown): v is AnswerEntry {
     (pregunta as number) >= 1 &&
     (pregunta as number) <= BANK_SIZE &&
     OUTCOMES.includes(resultado as never) &&
-    MODES.has(modo as string) &&
+    isSeriesCode(modo) &&
     typeof fecha === 'number' &&
     Number.isFinite(fecha) &&
     fecha >= 0 &&
@@ -93,7 +91,7 @@ function isResult(v: unknown): v is BackupResult {
   const { tipo, fecha, aciertos, fallos } = v;
   return (
     typeof tipo === 'string' &&
-    (SERIES_TITLES.has(tipo) || tipo === START_TITLE) &&
+    (kindOfTitle(tipo) !== null || tipo === START_TITLE) &&
     shortText(fecha, 40) &&
     typeof aciertos === 'string' &&
     SCORE.test(aciertos) &&

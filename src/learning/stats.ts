@@ -3,7 +3,7 @@
 // trend of the latest series and the estimated chance of passing.
 import { CF } from '../core/config';
 import { EXAM_PASS_MARK, EXAM_SECTIONS, examPositionRange } from '../core/exam';
-import { MSG } from '../core/messages';
+import { kindOfTitle } from '../core/series-kinds';
 import { CHAPTERS } from '../db/chapters';
 import type { QuestionSummary } from '../db/learning-records';
 import type { ResultRecord } from '../db/records';
@@ -133,7 +133,10 @@ export function trendPoint(r: ResultRecord): TrendPoint | null {
   const right = Number.parseInt(r.aciertos, 10);
   const wrong = Number.parseInt(r.fallos, 10);
   if (!Number.isFinite(right) || !Number.isFinite(wrong) || right + wrong <= 0) return null;
-  return { share: Math.min(1, Math.max(0, right / (right + wrong))), exam: r.tipo === MSG.titleExam };
+  return {
+    share: Math.min(1, Math.max(0, right / (right + wrong))),
+    exam: kindOfTitle(r.tipo)?.exam ?? false,
+  };
 }
 
 /** Everything the statistics screen shows; `latest` are the latest results, newest first. */

@@ -1,21 +1,14 @@
 // Judging an answer, revealing an unanswered question, moving on and ending a series.
 import type { AppContext } from '../core/context';
-import { examVerdict } from '../core/exam';
 import { announceRevealed, announceWrong, MSG } from '../core/messages';
 import { NO_QUESTION } from '../core/quiz-state';
 import { playCue } from '../core/sound';
 import type { Outcome } from '../db/learning-records';
 import { contadores } from './counters';
 import { clearSeries, saveSeries } from './progress';
-import { selectNextQuestion, seriesMode, type SeriesMode } from './series';
+import { selectNextQuestion } from './series';
 import { type AnswerNumber, buttonOf, letterOf } from '../core/answers';
-
-const TITLES: Record<SeriesMode, string> = {
-  '1': MSG.titleFree,
-  '2': MSG.titleExam,
-  '3': MSG.titleTopic,
-  '4': MSG.titleReview,
-};
+import { currentKind, type SeriesKind } from '../core/series-kinds';
 
 // Called once the tap's colour is set: the write is issued in the same tap and never delays it. The
 // question recorded is the one judged, whose record is in the copy: the one on screen, also when a tap
@@ -23,7 +16,7 @@ const TITLES: Record<SeriesMode, string> = {
 function recordJudgement(ctx: AppContext, outcome: Outcome): void {
   const n = ctx.state.id_b;
   if (n === NO_QUESTION) return;
-  void ctx.pending.track(ctx.learning.record(n, outcome, seriesMode(ctx)));
+  void ctx.pending.track(ctx.learning.record(n, outcome, currentKind(ctx).code));
 }
 
 /**
@@ -86,17 +79,17 @@ export function next(ctx: AppContext): void {
   state.pulsado = 'No';
   state.entrasiguiente = 0;
   state.acertada = false;
-  const mode = selectNextQuestion(ctx);
-  if (state.ind01 > state.vfinal) endSeries(ctx, mode);
+  const kind = selectNextQuestion(ctx);
+  if (state.ind01 > state.vfinal) endSeries(ctx, kind);
   else saveSeries(ctx);
   contadores(ctx);
 }
 
 /** Turns the test screen into the end screen; the counter refresh that follows stores the result. */
-function endSeries(ctx: AppContext, mode: SeriesMode): void {
+function endSeries(ctx: AppContext, kind: SeriesKind): void {
   const { state } = ctx;
   state.fin = 'Si';
-  state.titserie = TITLES[mode];
+  state.titserie = kind.title;
   clearSeries(ctx);
   const screen = ctx.screens.current('pantest');
   if (!screen) return;
@@ -105,6 +98,6 @@ function endSeries(ctx: AppContext, mode: SeriesMode): void {
   screen.setNextHidden(true);
   screen.setCategory(' ');
   // An exam series also says whether it would have passed the real test.
-  screen.setQuestion(mode === '2' ? examVerdict(state.taciertos) : ' ');
+  screen.setQuestion(kind.verdict(state.taciertos));
   screen.setAnswerText(1, state.titserie);
 }

@@ -1,19 +1,15 @@
 // The running series in the key-value store, so that "Continuar Serie" can resume it after a restart.
 import type { AppContext } from '../core/context';
+import { NO_QUESTION } from '../core/quiz-state';
+import { storedKind, type SeriesPlace } from '../core/series-kinds';
 import { BANK_SIZE } from '../wire';
 
-/** What a series needs to go on, beside its mode under AR_TIPO. */
-export interface SeriesSnapshot {
-  ind01: number;
-  vfinal: number;
-  tnumero: number;
-  taciertos: number;
+/** What a series needs to go on, beside its kind under AR_TIPO. */
+export interface SeriesSnapshot extends SeriesPlace {
   /** Whether the current position has been answered right. */
   acertada: boolean;
   actual: number;
   anterior: number;
-  /** A "Repasar fallos" series' questions in order; records of the other series have none. */
-  lista?: number[];
 }
 
 export const SERIES_KEY = 'AR_ENCURSO';
@@ -32,7 +28,7 @@ export function saveSeries(ctx: AppContext): void {
     actual: state.actual,
     anterior: state.anterior,
   };
-  if (ctx.settings.get('AR_TIPO') === '4') snapshot.lista = state.repaso;
+  if (storedKind(ctx)?.keepsList) snapshot.lista = state.repaso;
   ctx.settings.raw.set(SERIES_KEY, JSON.stringify(snapshot));
 }
 
@@ -41,41 +37,46 @@ export function clearSeries(ctx: AppContext): void {
   ctx.settings.raw.set(SERIES_KEY, '');
 }
 
-/** The recorded series, if there is a sound one. */
-export function readSeries(ctx: AppContext): SeriesSnapshot | null {
-  const mode = ctx.settings.get('AR_TIPO');
-  if (mode !== '1' && mode !== '2' && mode !== '3' && mode !== '4') return null;
+const isQuestion = (n: number) => n === NO_QUESTION || (n >= 1 && n <= BANK_SIZE);
+
+/**
+ * The recorded series: none when nothing is kept, damaged when what is kept cannot be a series of its
+ * kind (a value garbled, or positions beyond the series' length), else the snapshot.
+ */
+export function readSeries(ctx: AppContext): SeriesSnapshot | 'none' | 'damaged' {
+  const text = ctx.settings.raw.get(SERIES_KEY);
+  const kind = storedKind(ctx);
+  if (!text || !kind) return 'none';
   let value: unknown;
   try {
-    value = JSON.parse(ctx.settings.raw.get(SERIES_KEY) || 'null');
+    value = JSON.parse(text);
   } catch {
-    return null;
+    return 'damaged';
   }
-  if (typeof value !== 'object' || value === null) return null;
+  if (typeof value !== 'object' || value === null) return 'damaged';
   const s = value as Record<string, unknown>;
-  if (!NUMBERS.every((k) => Number.isInteger(s[k]))) return null;
-  if (typeof s.acertada !== 'boolean') return null;
+  if (!NUMBERS.every((k) => Number.isInteger(s[k]))) return 'damaged';
+  if (typeof s.acertada !== 'boolean') return 'damaged';
   const snapshot = s as unknown as SeriesSnapshot;
-  if (snapshot.ind01 > snapshot.vfinal || snapshot.tnumero < 1 || snapshot.taciertos < 0) return null;
-  if (snapshot.taciertos > snapshot.tnumero) return null;
-  if (mode === '4' && !isReviewList(s.lista, snapshot.vfinal)) return null;
+  if (snapshot.taciertos < 0 || snapshot.taciertos > snapshot.tnumero) return 'damaged';
+  if (!isQuestion(snapshot.actual) || !isQuestion(snapshot.anterior)) return 'damaged';
+  if (!kind.holds(snapshot)) return 'damaged';
   return snapshot;
 }
 
-// A review series asks one question of its list per position, so the list is as long as the series.
-function isReviewList(value: unknown, length: number): value is number[] {
-  return (
-    Array.isArray(value) &&
-    value.length === length &&
-    value.every((n) => Number.isInteger(n) && (n as number) >= 1 && (n as number) <= BANK_SIZE)
-  );
-}
-
-/** Puts a series recorded by an earlier run back into the quiz state; false when there is none. */
-export function restoreSeries(ctx: AppContext): boolean {
+/**
+ * Puts a series recorded by an earlier run back into the quiz state. A damaged record is dropped, so
+ * that it is told once and then forgotten.
+ */
+export function restoreSeries(ctx: AppContext): 'restored' | 'none' | 'dropped' {
   const snapshot = readSeries(ctx);
-  if (!snapshot) return false;
+  if (snapshot === 'none') return 'none';
+  if (snapshot === 'damaged') {
+    ctx.platform.log('kept series dropped:', ctx.settings.raw.get(SERIES_KEY));
+    clearSeries(ctx);
+    return 'dropped';
+  }
   const { lista, ...position } = snapshot;
   Object.assign(ctx.state, position, { repaso: lista ?? [], fin: 'No', pulsado: 'No', entrasiguiente: 0 });
-  return true;
+  return 'restored';
 }

@@ -1,31 +1,16 @@
-// The kinds of series, the choice of their questions, and "Continuar Serie".
+// Starting each kind of series, moving a series on to its next question, and "Continuar Serie". What
+// tells one kind from another is its record in `core/series-kinds.ts`.
 import type { CategoriaEntry } from './topics';
-import type { RandomSource } from '../platform/clock';
 import { CF } from '../core/config';
 import { MSG } from '../core/messages';
 import type { AppContext } from '../core/context';
-import { examSection } from '../core/exam';
 import { NO_QUESTION } from '../core/quiz-state';
 import { chooseReview } from '../core/review-choice';
+import { currentKind, drawQuestionNumber, SERIES_KINDS, type SeriesKind } from '../core/series-kinds';
 import { playCue } from '../core/sound';
 import { contadores } from './counters';
 import { loadQuestion, type Replacement } from './load-question';
 import { restoreSeries, saveSeries } from './progress';
-
-/** The series modes under AR_TIPO: free, exam, topic, and "Repasar fallos". */
-export type SeriesMode = '1' | '2' | '3' | '4';
-
-/** A whole number from 1 to n, each equally likely. */
-export function drawQuestionNumber(random: RandomSource, n: number): number {
-  const r = random.next();
-  return Math.min(n, Math.floor(r * n) + 1);
-}
-
-/** The mode of the series under AR_TIPO; a damaged value plays as a free series. */
-export function seriesMode(ctx: AppContext): SeriesMode {
-  const mode = ctx.settings.get('AR_TIPO');
-  return mode === '2' || mode === '3' || mode === '4' ? mode : '1';
-}
 
 /**
  * Whether the questions can be read; when they cannot (the browser refuses its database, or another
@@ -38,24 +23,29 @@ function questionsReadable(ctx: AppContext): boolean {
 }
 
 // Written before a series button's re-entry guard, so a second quick tap writes them again (KEPT.md).
-function writeStartKeys(ctx: AppContext, mode: SeriesMode): void {
-  ctx.settings.set('AR_TIPO', mode);
+function writeStartKeys(ctx: AppContext, kind: SeriesKind): void {
+  ctx.settings.set('AR_TIPO', kind.code);
   for (const key of ['AR_TACIERTOS', 'AR_TNUMERO', 'AR_SERIE', 'AR_NUMERO'] as const)
     ctx.settings.set(key, '0');
 }
 
-/** Where a question that cannot be read is replaced: free and exam series draw another from the same range. */
-function redraw(ctx: AppContext, mode: SeriesMode): Replacement | undefined {
-  if (mode === '1') return () => drawQuestionNumber(ctx.platform.random, CF.PREGUNTAS);
-  const position = ctx.state.tnumero;
-  if (mode === '2') return () => examQuestion(ctx, position);
-  return undefined;
+// Past the re-entry guard: where the new series stands.
+function writeStartPlace(ctx: AppContext, kind: SeriesKind, chapter = 0): void {
+  const { serie, numero } = kind.startPlace(chapter);
+  ctx.settings.set('AR_SERIE', serie);
+  ctx.settings.set('AR_NUMERO', numero);
 }
 
-function openTestScreen(ctx: AppContext, n: number): void {
+/** Where a question of this kind that cannot be read is replaced, if its questions are drawn. */
+function replacement(ctx: AppContext, kind: SeriesKind): Replacement | undefined {
+  const { redraw } = kind;
+  return redraw && (() => redraw(ctx));
+}
+
+function openTestScreen(ctx: AppContext, kind: SeriesKind, n: number): void {
   ctx.state.actual = n;
   saveSeries(ctx);
-  loadQuestion(ctx, n, redraw(ctx, seriesMode(ctx)));
+  loadQuestion(ctx, n, replacement(ctx, kind));
   ctx.screens.push('pantest');
   contadores(ctx);
 }
@@ -73,33 +63,28 @@ function resetPosition(ctx: AppContext, vfinal: number): void {
   });
 }
 
-/** "Iniciar Serie Libre": 40 questions drawn from the whole bank. */
-export function startFreeSeries(ctx: AppContext): void {
+/** A series of a kind counted by position, started from a main-screen button. */
+function startByPosition(ctx: AppContext, kind: SeriesKind, length: number): void {
   const { state } = ctx;
-  if (!questionsReadable(ctx)) return;
-  writeStartKeys(ctx, '1');
-  state.fin = 'No';
   playCue(ctx, 'tic');
+  if (!questionsReadable(ctx)) return;
+  writeStartKeys(ctx, kind);
+  state.fin = 'No';
   if (state.teclamenu !== 0) return;
   state.teclamenu = 1;
-  resetPosition(ctx, CF.PREGUNTAS_LIBRE);
-  openTestScreen(ctx, drawQuestionNumber(ctx.platform.random, CF.PREGUNTAS));
+  writeStartPlace(ctx, kind);
+  resetPosition(ctx, length);
+  openTestScreen(ctx, kind, kind.question(ctx));
+}
+
+/** "Iniciar Serie Libre": 40 questions drawn from the whole bank. */
+export function startFreeSeries(ctx: AppContext): void {
+  startByPosition(ctx, SERIES_KINDS['1'], CF.PREGUNTAS_LIBRE);
 }
 
 /** "Iniciar Serie Examen": 20 questions, the first from 1 to 40, the others from the exam sections. */
 export function startExamSeries(ctx: AppContext): void {
-  const { state, settings } = ctx;
-  playCue(ctx, 'tic');
-  if (!questionsReadable(ctx)) return;
-  writeStartKeys(ctx, '2');
-  state.fin = 'No';
-  if (state.teclamenu !== 0) return;
-  state.teclamenu = 1;
-  settings.set('AR_SERIE', 1);
-  settings.set('AR_NUMERO', 1);
-  const n = drawQuestionNumber(ctx.platform.random, CF.PREGUNTA_1_TEMA);
-  resetPosition(ctx, CF.PREGUNTAS_TEST);
-  openTestScreen(ctx, n);
+  startByPosition(ctx, SERIES_KINDS['2'], CF.PREGUNTAS_TEST);
 }
 
 /** "Iniciar Serie Tema": the topic list. */
@@ -118,77 +103,60 @@ export function openTopicList(ctx: AppContext): void {
  * stands for a chapter drawn at random, and then plays exactly as a tap on that chapter.
  */
 export function startTopicSeries(ctx: AppContext, index: number, entry: CategoriaEntry): void {
-  const { state, settings } = ctx;
+  const { state } = ctx;
+  const kind = SERIES_KINDS['3'];
   if (index === 0) {
-    index = drawQuestionNumber(ctx.platform.random, CF.TEMAS);
+    index = drawQuestionNumber(ctx, CF.TEMAS);
     entry = ctx.lists.Categorias.at(index) ?? entry;
   }
   playCue(ctx, 'tic');
   if (!questionsReadable(ctx)) return;
-  writeStartKeys(ctx, '3');
+  writeStartKeys(ctx, kind);
   state.entrasiguiente = 0;
   state.fin = 'No';
   state.actual = NO_QUESTION;
   state.anterior = NO_QUESTION;
   if (state.teclamenux !== 0) return;
-  state.ind01 = entry.inicio;
-  state.vfinal = entry.fin - 1;
   state.teclamenux = 1;
-  settings.set('AR_SERIE', index);
-  settings.set('AR_NUMERO', 1);
-  Object.assign(state, { taciertos: 0, acertada: false, repaso: [], tnumero: 1, pulsado: 'No' });
-  openTestScreen(ctx, state.ind01);
-}
-
-/** The question of the current position of an exam series. */
-function examQuestion(ctx: AppContext, position: number): number {
-  const { random } = ctx.platform;
-  if (position <= 1) return drawQuestionNumber(random, CF.PREGUNTA_1_TEMA);
-  const s = examSection(position);
-  return s.first - 1 + drawQuestionNumber(random, s.size);
+  writeStartPlace(ctx, kind, index);
+  resetPosition(ctx, entry.fin - 1);
+  // A topic series counts `ind01` in bank numbers, from the chapter's first question.
+  state.ind01 = entry.inicio;
+  openTestScreen(ctx, kind, kind.question(ctx));
 }
 
 /** During an advance, after `tnumero` has grown: picks the next question, moves on and reads it. */
-export function selectNextQuestion(ctx: AppContext): SeriesMode {
+export function selectNextQuestion(ctx: AppContext): SeriesKind {
   const { state, settings } = ctx;
-  const mode = seriesMode(ctx);
-  let n: number;
-  if (mode === '1') {
-    n = drawQuestionNumber(ctx.platform.random, CF.PREGUNTAS);
-    state.ind01 += 1;
-    settings.set('AR_SERIE', 0);
-  } else if (mode === '2') {
-    n = examQuestion(ctx, state.tnumero);
-    settings.set('AR_SERIE', examSection(state.tnumero).section);
-    state.ind01 += 1;
-  } else if (mode === '3') {
-    state.ind01 += 1;
-    n = state.ind01;
-  } else {
-    // Past its last position a review series has no further question to read.
-    state.ind01 += 1;
-    n = reviewQuestion(ctx);
-  }
+  const kind = currentKind(ctx);
+  kind.moveOn(ctx);
+  const n = kind.question(ctx);
   settings.set('AR_NUMERO', state.ind01);
   state.anterior = state.actual;
   state.actual = n;
-  if (n !== NO_QUESTION) loadQuestion(ctx, n, redraw(ctx, mode));
-  return mode;
+  // Past its last position a list series has no further question to read.
+  if (n !== NO_QUESTION) loadQuestion(ctx, n, replacement(ctx, kind));
+  return kind;
 }
 
 /**
  * "Continuar Serie": the running series goes on at the same position with an unanswered question,
  * also after a restart. A right answer already given at that position is taken back first, so that
- * no position counts twice. With no series to go on, the message box says so.
+ * no position counts twice. With no series to go on, the message box says so; a kept series that
+ * cannot be one of its kind is dropped, and the message box says that.
  */
 export function continueSeries(ctx: AppContext): void {
   const { state, settings } = ctx;
   playCue(ctx, 'tic');
   if (!questionsReadable(ctx)) return;
   if (state.teclamenu !== 0) return;
-  if (state.fin !== 'No' && !restoreSeries(ctx)) {
-    ctx.platform.notices.messageBox(MSG.noticeTitle, MSG.noSeriesToContinue);
-    return;
+  if (state.fin !== 'No') {
+    const restored = restoreSeries(ctx);
+    if (restored !== 'restored') {
+      const message = restored === 'dropped' ? MSG.seriesDropped : MSG.noSeriesToContinue;
+      ctx.platform.notices.messageBox(MSG.noticeTitle, message);
+      return;
+    }
   }
   state.teclamenu = 1;
   state.pulsado = 'No';
@@ -198,20 +166,8 @@ export function continueSeries(ctx: AppContext): void {
     state.acertada = false;
     settings.set('AR_TACIERTOS', state.taciertos);
   }
-  const mode = seriesMode(ctx);
-  let n: number;
-  if (mode === '1') n = drawQuestionNumber(ctx.platform.random, CF.PREGUNTAS);
-  else if (mode === '2') {
-    n = examQuestion(ctx, state.tnumero);
-    settings.set('AR_NUMERO', state.ind01);
-  } else if (mode === '3') n = state.ind01;
-  else n = reviewQuestion(ctx);
-  openTestScreen(ctx, n);
-}
-
-/** The question of a review series' current position, or none past its end. */
-function reviewQuestion(ctx: AppContext): number {
-  return ctx.state.repaso[ctx.state.ind01 - 1] ?? NO_QUESTION;
+  const kind = currentKind(ctx);
+  openTestScreen(ctx, kind, kind.resume(ctx));
 }
 
 /**
@@ -221,6 +177,7 @@ function reviewQuestion(ctx: AppContext): number {
  */
 export function startReviewSeries(ctx: AppContext): void {
   const { state } = ctx;
+  const kind = SERIES_KINDS['4'];
   playCue(ctx, 'tic');
   if (!questionsReadable(ctx)) return;
   if (state.teclamenu !== 0) return;
@@ -235,12 +192,12 @@ export function startReviewSeries(ctx: AppContext): void {
         ctx.platform.notices.showNotice(MSG.reviewTitle, message);
         return;
       }
-      writeStartKeys(ctx, '4');
+      writeStartKeys(ctx, kind);
       state.fin = 'No';
+      writeStartPlace(ctx, kind);
       resetPosition(ctx, list.length);
       state.repaso = list;
-      ctx.settings.set('AR_NUMERO', 1);
-      openTestScreen(ctx, list[0] as number);
+      openTestScreen(ctx, kind, kind.question(ctx));
     }),
   );
 }

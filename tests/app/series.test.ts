@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../../src/platform/settings';
+import { MSG } from '../../src/core/messages';
 import { NO_QUESTION } from '../../src/core/quiz-state';
 import { bootApp, type Harness, messageBoxText } from './harness';
 import { counters, play } from './quiz-helpers';
@@ -394,6 +395,14 @@ describe('"Continuar Serie"', () => {
     ['a position past its end', JSON.stringify({ ...sound, ind01: 163 }), false],
     ['more right answers than positions', JSON.stringify({ ...sound, taciertos: 5 }), false],
     ['a negative score', JSON.stringify({ ...sound, taciertos: -1 }), false],
+    [
+      'positions far beyond its chapter',
+      JSON.stringify({ ...sound, ind01: 999999, vfinal: 999999, tnumero: 999861 }),
+      false,
+    ],
+    ['a length that is no chapter', JSON.stringify({ ...sound, vfinal: 170 }), false],
+    ['a position not counted from its chapter', JSON.stringify({ ...sound, tnumero: 9 }), false],
+    ['a question outside the bank', JSON.stringify({ ...sound, actual: 401 }), false],
   ])(
     'after a restart resumes a stored series with %s only if it is sound (%s)',
     async (_, stored, resumed) => {
@@ -408,7 +417,31 @@ describe('"Continuar Serie"', () => {
       await h.settle();
       const s = h.app.ctx.state;
       if (resumed) expect([s.fin, s.ind01, s.taciertos, h.app.nav.depth]).toEqual(['No', 139, 2, 2]);
-      else expect([s.fin, h.app.nav.depth]).toEqual(['Si', 1]);
+      else {
+        expect([s.fin, h.app.nav.depth]).toEqual(['Si', 1]);
+        // Told once, then forgotten: the next tap finds nothing to resume.
+        expect(messageBoxText(h)?.message).toBe(MSG.seriesDropped);
+        expect(store.get('AR_ENCURSO')).toBe('');
+      }
     },
   );
+
+  it.each([
+    ['a free series', '1', { ind01: 999999, vfinal: 999999, tnumero: 999999 }],
+    ['a free series', '1', { ind01: 3, vfinal: 20, tnumero: 3 }],
+    ['an exam series', '2', { ind01: 21, vfinal: 21, tnumero: 21 }],
+    ['an exam series', '2', { ind01: 5, vfinal: 20, tnumero: 6 }],
+  ])('after a restart drops %s kept with positions outside its length %j', async (_, code, place) => {
+    const store = new MemoryStore();
+    const first = await ready({ store });
+    first.tap(code === '1' ? 'mybutton2' : 'mybutton3');
+    await first.settle();
+    const kept = JSON.parse(store.get('AR_ENCURSO') ?? '{}') as Record<string, unknown>;
+    store.set('AR_ENCURSO', JSON.stringify({ ...kept, ...place }));
+    const h = await ready({ store, factory: first.factory });
+    h.tap('mybutton5');
+    await h.settle();
+    expect([h.app.ctx.state.fin, h.app.nav.depth]).toEqual(['Si', 1]);
+    expect(messageBoxText(h)?.message).toBe(MSG.seriesDropped);
+  });
 });

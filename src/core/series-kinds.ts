@@ -1,0 +1,184 @@
+// The kinds of series, one record each, keyed by the code stored under AR_TIPO and in every recorded
+// answer: the title of its end screen and stored result, its length, how it draws the question of a
+// position and moves on, what its end screen says, how "Continuar Serie" takes it up again, what it
+// writes at its start and which stored positions can belong to it. The rest of the app looks a kind
+// up here; a new kind is one more entry, with its own draw.
+import type { AppContext } from './context';
+import { CF } from './config';
+import { examQuestion, examSection, examVerdict } from './exam';
+import { MSG } from './messages';
+import { NO_QUESTION } from './quiz-state';
+import { REVIEW_MAX } from './review-choice';
+import { CHAPTERS } from '../db/chapters';
+import { BANK_SIZE } from '../wire';
+
+/** The codes stored under AR_TIPO: free, exam, topic and "Repasar fallos". */
+export const SERIES_CODES = ['1', '2', '3', '4'] as const;
+
+export type SeriesCode = (typeof SERIES_CODES)[number];
+
+/** Where a running series stands, as it is kept so that it can be resumed after a restart. */
+export interface SeriesPlace {
+  ind01: number;
+  vfinal: number;
+  tnumero: number;
+  taciertos: number;
+  /** The questions of a series that keeps a list, in the order it asks them. */
+  lista?: number[];
+}
+
+export interface SeriesKind {
+  readonly code: SeriesCode;
+  /** The title of its end screen and of its stored result, ten characters as stored. */
+  readonly title: string;
+  /** Whether the trend of the latest series marks it as an exam. */
+  readonly exam: boolean;
+  /**
+   * Its questions are a list chosen at its start and kept with the series ("Repasar fallos"); the
+   * others draw or take each question when its position comes.
+   */
+  readonly keepsList: boolean;
+  /** What it writes under AR_SERIE and AR_NUMERO once its start is past the re-entry guard. */
+  startPlace(chapter: number): { serie: number; numero: number };
+  /** The question of the position the series stands on; NO_QUESTION past the end of its list. */
+  question(ctx: AppContext): number;
+  /** Moves to the next position (after `tnumero` has grown) and writes the section under AR_SERIE. */
+  moveOn(ctx: AppContext): void;
+  /** Another question for the position when the one drawn cannot be read; none where questions are fixed. */
+  redraw?(ctx: AppContext): number;
+  /** "Continuar Serie": the question it asks at the position the series stands on. */
+  resume(ctx: AppContext): number;
+  /** The line its end screen shows in the question field. */
+  verdict(right: number): string;
+  /** Whether a stored place can be one of a series of this kind, so that a damaged one is not resumed. */
+  holds(place: SeriesPlace): boolean;
+}
+
+/** A whole number from 1 to n, each equally likely. */
+export function drawQuestionNumber(ctx: AppContext, n: number): number {
+  const r = ctx.platform.random.next();
+  return Math.min(n, Math.floor(r * n) + 1);
+}
+
+const blank = () => ' ';
+
+/** A series counted by position, 1 to its length, with `ind01` equal to `tnumero`. */
+const byPosition = (length: number) => (p: SeriesPlace) =>
+  p.vfinal === length && p.ind01 >= 1 && p.ind01 <= length && p.tnumero === p.ind01;
+
+const FREE: SeriesKind = {
+  code: '1',
+  title: MSG.titleFree,
+  exam: false,
+  keepsList: false,
+  startPlace: () => ({ serie: 0, numero: 0 }),
+  question: (ctx) => drawQuestionNumber(ctx, CF.PREGUNTAS),
+  moveOn(ctx) {
+    ctx.state.ind01 += 1;
+    ctx.settings.set('AR_SERIE', 0);
+  },
+  redraw: (ctx) => drawQuestionNumber(ctx, CF.PREGUNTAS),
+  resume: (ctx) => drawQuestionNumber(ctx, CF.PREGUNTAS),
+  verdict: blank,
+  holds: byPosition(CF.PREGUNTAS_LIBRE),
+};
+
+const EXAM: SeriesKind = {
+  code: '2',
+  title: MSG.titleExam,
+  exam: true,
+  keepsList: false,
+  startPlace: () => ({ serie: 1, numero: 1 }),
+  question: (ctx) => examQuestion(ctx.state.tnumero, (n) => drawQuestionNumber(ctx, n)),
+  moveOn(ctx) {
+    ctx.settings.set('AR_SERIE', examSection(ctx.state.tnumero).section);
+    ctx.state.ind01 += 1;
+  },
+  redraw: (ctx) => EXAM.question(ctx),
+  resume(ctx) {
+    ctx.settings.set('AR_NUMERO', ctx.state.ind01);
+    return EXAM.question(ctx);
+  },
+  verdict: examVerdict,
+  holds: byPosition(CF.PREGUNTAS_TEST),
+};
+
+const TOPIC: SeriesKind = {
+  code: '3',
+  title: MSG.titleTopic,
+  exam: false,
+  keepsList: false,
+  startPlace: (chapter) => ({ serie: chapter, numero: 1 }),
+  // A topic series counts `ind01` in bank numbers: its questions in bank order.
+  question: (ctx) => ctx.state.ind01,
+  moveOn(ctx) {
+    ctx.state.ind01 += 1;
+  },
+  resume: (ctx) => ctx.state.ind01,
+  verdict: blank,
+  holds(p) {
+    // One of the chapters' ranges, the position counted from its first question.
+    return CHAPTERS.some(
+      (c) =>
+        c.id > 0 &&
+        p.vfinal === c.fin - 1 &&
+        p.ind01 >= c.inicio &&
+        p.ind01 <= p.vfinal &&
+        p.tnumero === p.ind01 - c.inicio + 1,
+    );
+  },
+};
+
+/** The question of a list series' current position, or none past its end. */
+const fromList = (ctx: AppContext) => ctx.state.repaso[ctx.state.ind01 - 1] ?? NO_QUESTION;
+
+// A list series asks one question of its list per position, so the list is as long as the series.
+const holdsList = (max: number) => (p: SeriesPlace) =>
+  Array.isArray(p.lista) &&
+  p.lista.length === p.vfinal &&
+  p.vfinal <= max &&
+  p.lista.every((n) => Number.isInteger(n) && n >= 1 && n <= BANK_SIZE) &&
+  byPosition(p.vfinal)(p);
+
+const REVIEW: SeriesKind = {
+  code: '4',
+  title: MSG.titleReview,
+  exam: false,
+  keepsList: true,
+  startPlace: () => ({ serie: 0, numero: 1 }),
+  question: fromList,
+  moveOn(ctx) {
+    ctx.state.ind01 += 1;
+  },
+  resume: fromList,
+  verdict: blank,
+  holds: holdsList(REVIEW_MAX),
+};
+
+export const SERIES_KINDS: Readonly<Record<SeriesCode, SeriesKind>> = {
+  '1': FREE,
+  '2': EXAM,
+  '3': TOPIC,
+  '4': REVIEW,
+};
+
+/** Whether a stored text is the code of a kind of series. */
+export function isSeriesCode(code: unknown): code is SeriesCode {
+  return typeof code === 'string' && Object.hasOwn(SERIES_KINDS, code);
+}
+
+/** The kind whose code is stored, or null when none is (no series yet, or a damaged value). */
+export function storedKind(ctx: AppContext): SeriesKind | null {
+  const code = ctx.settings.get('AR_TIPO');
+  return isSeriesCode(code) ? SERIES_KINDS[code] : null;
+}
+
+/** The kind of the series under AR_TIPO; a damaged value plays as a free series. */
+export function currentKind(ctx: AppContext): SeriesKind {
+  return storedKind(ctx) ?? FREE;
+}
+
+/** The kind whose end title a stored result carries, or null (the start record, or an unknown title). */
+export function kindOfTitle(title: string): SeriesKind | null {
+  return Object.values(SERIES_KINDS).find((k) => k.title === title) ?? null;
+}
