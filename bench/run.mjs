@@ -452,12 +452,12 @@ const LEARNING_ANSWERS = Number(process.env.BENCH_LEARNING_ANSWERS ?? 100000);
 async function fillLearning(page, count) {
   await page.waitForFunction(async () => {
     const list = await indexedDB.databases();
-    return list.some((d) => d.name === 'aprendizaje' && d.version === 1);
+    return list.some((d) => d.name === 'aprendizaje' && d.version === 2);
   });
   await page.evaluate(async (count) => {
     /** @type {IDBDatabase} */
     const db = await new Promise((resolve) => {
-      const open = indexedDB.open('aprendizaje', 1);
+      const open = indexedDB.open('aprendizaje', 2);
       open.onsuccess = () => resolve(open.result);
     });
     const outcomes = ['acierto', 'acierto', 'fallo', 'acierto', 'vista'];
@@ -490,6 +490,7 @@ async function fillLearning(page, count) {
           ultimaFecha: fecha,
           seguidas: right ? s.seguidas + 1 : 0,
           fallada: s.fallada || !right,
+          hasta: i + 1,
         });
       }
       const store = tx.objectStore('resumen');
@@ -553,7 +554,7 @@ async function learning() {
         /** @type {HTMLElement} */ (document.getElementById('backbutton')).click();
         /** @type {IDBDatabase} */
         const db = await new Promise((resolve) => {
-          const open = indexedDB.open('aprendizaje', 1);
+          const open = indexedDB.open('aprendizaje', 2);
           open.onsuccess = () => resolve(open.result);
         });
         await frame();
@@ -572,7 +573,7 @@ async function learning() {
   const history = await page.evaluate(
     () =>
       new Promise((resolve) => {
-        const open = indexedDB.open('aprendizaje', 1);
+        const open = indexedDB.open('aprendizaje', 2);
         open.onsuccess = () => {
           const req = open.result.transaction('respuestas').objectStore('respuestas').count();
           req.onsuccess = () => {

@@ -15,5 +15,5 @@ export interface LearningLog {
   /** Adds the answers not held yet and works out the summaries again, all or nothing. */
   importAnswers(entries: readonly AnswerEntry[]): Promise<AnswersImport>;
   /** Takes back an import. */
-  undoImport(added: readonly string[], replaced: readonly QuestionSummary[]): Promise<boolean>;
+  undoImport(added: readonly number[], replaced: readonly QuestionSummary[]): Promise<boolean>;
 }

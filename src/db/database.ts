@@ -2,9 +2,9 @@
 // the reads and writes of the quiz, the results history and the corrections.
 import type { Clock, Timer } from '../platform/clock';
 import type { Log } from '../platform/index';
-import { commitNow, done, request, transaction } from './idb';
+import { commitNow, done, openDatabase, request, transaction } from './idb';
 import type { BankQuestion, QuestionRecord, ResultRecord } from './records';
-import { DB_NAME, DB_VERSION, createStores } from './schema';
+import { type ArmasDB, DB_NAME, DB_VERSION, type Stores, createStores } from './schema';
 import { completeSeeding, seedDatabase, type SeedDeps } from './seed';
 
 export interface DatabaseDeps extends SeedDeps {
@@ -58,7 +58,7 @@ const asDomException = (error: unknown) => (error instanceof DOMException ? erro
 export class QuestionDatabase {
   // Every read and write waits for this, so that what is asked for before the database is open and
   // seeded (a tap in the first moments) waits for it, and after a failed open yields nothing.
-  private ready: Promise<IDBDatabase | null> = Promise.resolve(null);
+  private ready: Promise<ArmasDB | null> = Promise.resolve(null);
   private current: DatabaseState = 'opening';
 
   constructor(private readonly deps: DatabaseDeps) {}
@@ -83,61 +83,36 @@ export class QuestionDatabase {
     });
   }
 
-  private openConnection(): Promise<{ ok: true; db: IDBDatabase } | Exclude<OpenOutcome, { ok: true }>> {
-    return new Promise((resolve) => {
-      let req: IDBOpenDBRequest;
-      try {
-        req = this.deps.factory.open(DB_NAME, DB_VERSION);
-      } catch (error) {
-        this.deps.log('database open failed:', error);
-        return resolve({ ok: false, reason: 'failed', error });
-      }
-      // Another tab holding an older version blocks the upgrade until it closes: wait a while, then
-      // give up rather than leave every read waiting for ever. A late success still closes cleanly.
-      let settled = false;
-      let cancelWait = () => {};
-      const finish = (outcome: { ok: true; db: IDBDatabase } | Exclude<OpenOutcome, { ok: true }>) => {
-        if (settled) return;
-        settled = true;
-        cancelWait();
-        resolve(outcome);
-      };
-      req.onblocked = () => {
-        this.deps.log('database open blocked by another tab');
-        cancelWait = this.deps.timer.once(BLOCKED_TIMEOUT_MS, () =>
-          finish({ ok: false, reason: 'blocked', error: null }),
-        );
-      };
-      let bank: Promise<readonly BankQuestion[]> | null = null;
-      req.onupgradeneeded = () => {
-        createStores(req.result);
+  private async openConnection(): Promise<{ ok: true; db: ArmasDB } | Exclude<OpenOutcome, { ok: true }>> {
+    const { deps } = this;
+    // Set when the open has just made the stores, so that they are to be seeded.
+    const made: { bank?: Promise<readonly BankQuestion[]> } = {};
+    const opened = await openDatabase<Stores>(deps.factory, {
+      name: DB_NAME,
+      version: DB_VERSION,
+      upgrade: (db) => {
+        createStores(db);
         // Fetching the bank while the stores are created saves a round on the first start.
-        bank = this.deps.loadBank();
-      };
-      req.onsuccess = () => {
-        const db = req.result;
-        if (settled) return db.close();
-        db.onversionchange = () => this.closedUnder(db);
-        const seeding = bank ? seedDatabase(db, bank, this.deps) : completeSeeding(db, this.deps);
-        seeding.then(
-          () => finish({ ok: true, db }),
-          (error: unknown) => {
-            this.deps.log('seeding failed:', error);
-            finish({ ok: true, db });
-          },
-        );
-      };
-      req.onerror = () => {
-        this.deps.log('database open failed:', req.error);
-        finish({ ok: false, reason: 'failed', error: req.error });
-      };
+        made.bank = deps.loadBank();
+      },
+      blockedWaitMs: BLOCKED_TIMEOUT_MS,
+      timer: deps.timer,
+      log: deps.log,
+      onClosedUnder: () => this.closedUnder(),
     });
+    if (!opened.ok) return opened;
+    const { db } = opened;
+    try {
+      await (made.bank ? seedDatabase(db, made.bank, deps) : completeSeeding(db, deps));
+    } catch (error) {
+      deps.log('seeding failed:', error);
+    }
+    return { ok: true, db };
   }
 
   // Another tab upgrades the database: this connection must close so that it can. From then on
   // nothing can be read here until the page is loaded again, and the user is told so.
-  private closedUnder(db: IDBDatabase): void {
-    db.close();
+  private closedUnder(): void {
     this.ready = Promise.resolve(null);
     this.current = 'unavailable';
     this.deps.onClosed?.();
@@ -150,7 +125,7 @@ export class QuestionDatabase {
     if (!db || key === null) return undefined;
     try {
       const tx = transaction(db, 'test', 'readonly');
-      return (await request(tx.objectStore('test').get(key))) as QuestionRecord | undefined;
+      return await request(tx.objectStore('test').get(key));
     } catch (error) {
       this.deps.log('question read failed:', error);
       return undefined;
@@ -173,9 +148,8 @@ export class QuestionDatabase {
       const [outcome] = await Promise.all([
         request(store.get(key)).then((found): RewriteOutcome => {
           if (!found) return 'missing';
-          const q = found as QuestionRecord;
           // Still inside the transaction: the put goes out in the read's own callback.
-          store.put({ ...change(q), pkey: q.pkey, id: q.id });
+          store.put({ ...change(found), pkey: found.pkey, id: found.id });
           commitNow(tx);
           return 'written';
         }),
@@ -188,13 +162,18 @@ export class QuestionDatabase {
     }
   }
 
-  /** Adds a result record in its own transaction. */
+  /**
+   * Adds a result record in its own transaction, committed at once: a tab closed right after the last
+   * tap of a series keeps its result. Resolves once the result is stored, or with why it is not.
+   */
   async addResult(record: ResultRecord): Promise<WriteOutcome> {
     const db = await this.ready;
     if (!db) return { ok: false, reason: 'closed' };
     try {
       const tx = transaction(db, 'resultados', 'readwrite');
-      await Promise.all([request(tx.objectStore('resultados').add(record)), done(tx)]);
+      const added = request(tx.objectStore('resultados').add(record));
+      commitNow(tx);
+      await Promise.all([added, done(tx)]);
       return { ok: true };
     } catch (error) {
       return { ok: false, reason: 'failed', error: asDomException(error) };
@@ -208,7 +187,7 @@ export class QuestionDatabase {
     try {
       const store = transaction(db, 'resultados', 'readonly').objectStore('resultados');
       const cursor = await request(store.openCursor(null, 'prev'));
-      return cursor ? (cursor.value as ResultRecord) : undefined;
+      return cursor?.value;
     } catch (error) {
       this.deps.log('last result not read:', error);
       return undefined;
@@ -231,7 +210,7 @@ export class QuestionDatabase {
         cursor.onsuccess = () => {
           const at = cursor.result;
           if (!at) return resolve();
-          const record = at.value as ResultRecord;
+          const record = at.value;
           if (keep(record)) found.push(record);
           if (found.length >= count) return resolve();
           at.continue();
@@ -251,7 +230,7 @@ export class QuestionDatabase {
     if (!db) return null;
     try {
       const tx = transaction(db, 'resultados', 'readonly');
-      return (await request(tx.objectStore('resultados').getAll())) as ResultRecord[];
+      return await request(tx.objectStore('resultados').getAll());
     } catch (error) {
       this.deps.log('results not read:', error);
       return null;
@@ -289,14 +268,14 @@ export class QuestionDatabase {
       let after: IDBValidKey | null = null;
       for (;;) {
         const range: IDBKeyRange | null = after === null ? null : IDBKeyRange.lowerBound(after, true);
-        const records = (await request(store.getAll(range, RESULTS_BATCH))) as ResultRecord[];
+        const records: ResultRecord[] = await request(store.getAll(range, RESULTS_BATCH));
         for (const record of records) {
           if (cancelled()) return;
           onRecord(record);
         }
         const last = records.at(-1);
-        if (records.length < RESULTS_BATCH || !last || cancelled()) return;
-        after = last.rkey as number;
+        if (records.length < RESULTS_BATCH || last?.rkey === undefined || cancelled()) return;
+        after = last.rkey;
       }
     };
     return {

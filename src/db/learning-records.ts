@@ -14,7 +14,7 @@ export interface AnswerEntry {
   /** Bank number of the question. */
   pregunta: number;
   resultado: Outcome;
-  /** The series mode it was asked in, as stored under AR_TIPO ("1" free … "4" review). */
+  /** The code of the kind of series it was asked in, as stored under AR_TIPO ("1" free … "4" review). */
   modo: string;
   /** When it was judged, in milliseconds since 1970. */
   fecha: number;
@@ -40,12 +40,14 @@ export interface QuestionSummary {
   seguidas: number;
   /** Whether it has ever been answered wrong or revealed. */
   fallada: boolean;
+  /** The place in the order of recording of the last answer it holds. */
+  hasta: number;
 }
 
 /** The summary of a question after one more answer. */
 export function applyAnswer(
   previous: QuestionSummary | undefined,
-  answer: Pick<AnswerEntry, 'pregunta' | 'resultado' | 'fecha'>,
+  answer: Pick<AnswerRecord, 'pregunta' | 'resultado' | 'fecha' | 'n'>,
 ): QuestionSummary {
   const right = answer.resultado === 'acierto';
   const s = previous ?? {
@@ -57,6 +59,7 @@ export function applyAnswer(
     ultimaFecha: answer.fecha,
     seguidas: 0,
     fallada: false,
+    hasta: 0,
   };
   return {
     pregunta: answer.pregunta,
@@ -67,15 +70,16 @@ export function applyAnswer(
     ultimaFecha: answer.fecha,
     seguidas: right ? s.seguidas + 1 : 0,
     fallada: s.fallada || !right,
+    hasta: answer.n,
   };
 }
 
 /**
- * The summaries a whole history gives, the answers taken in the order they were judged: by time, then
- * by their order of recording.
+ * The summaries a whole history gives, the answers taken in the order they were recorded. Their times
+ * play no part in the order: a clock put back or forward between two answers changes nothing of it.
  */
 export function summarize(answers: readonly AnswerRecord[]): Map<number, QuestionSummary> {
-  const ordered = [...answers].sort((a, b) => a.fecha - b.fecha || a.n - b.n);
+  const ordered = [...answers].sort((a, b) => a.n - b.n);
   const out = new Map<number, QuestionSummary>();
   for (const a of ordered) out.set(a.pregunta, applyAnswer(out.get(a.pregunta), a));
   return out;

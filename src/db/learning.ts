@@ -1,10 +1,24 @@
-// The learning history "aprendizaje" (IndexedDB): every judged question in "respuestas", a summary per
-// question in "resumen" written in the same transaction as each answer, and this device's name for its
-// answers in "meta". A database of its own, so that the question database never depends on it: when it
-// cannot be opened every call yields nothing and the quiz goes on as before.
-import type { Clock } from '../platform/clock';
+// The learning history "aprendizaje" (IndexedDB): every judged question in "respuestas", numbered by
+// the database in the order it was recorded, a summary per question in "resumen" kept up to date from
+// those answers, and this device's name for its answers in "meta". A database of its own, so that the
+// question database never depends on it: when it cannot be opened every call yields nothing and the
+// quiz goes on as before.
+//
+// The app may run in several tabs at once, each with its own connection. So no tab counts answers or
+// keeps summaries of its own: the database numbers each answer as it stores it, and a summary is
+// worked out inside the transaction that writes it, from the answers stored so far.
+import type { Clock, Timer } from '../platform/clock';
 import type { Log } from '../platform/index';
-import { commitNow, done, request } from './idb';
+import {
+  type Connection,
+  type KeyGenerated,
+  commitNow,
+  done,
+  openDatabase,
+  request,
+  transaction,
+  type Transaction,
+} from './idb';
 import {
   type AnswerEntry,
   type AnswerRecord,
@@ -15,45 +29,83 @@ import {
 } from './learning-records';
 
 export const LEARNING_DB_NAME = 'aprendizaje';
-export const LEARNING_DB_VERSION = 1;
+/** 2: answers keyed by a number the database gives them, so that two tabs can never take the same. */
+export const LEARNING_DB_VERSION = 2;
 
-const ANSWERS = 'respuestas';
-const SUMMARY = 'resumen';
-const META = 'meta';
-const ORDER_INDEX = 'orden';
+/** A record of "meta": this device's name for its answers. */
+export interface MetaRecord {
+  clave: string;
+  valor: string;
+}
+
+/** The stores of the learning history and the record each holds. */
+export interface LearningStores {
+  respuestas: KeyGenerated<AnswerRecord, 'n'>;
+  resumen: QuestionSummary;
+  meta: MetaRecord;
+}
+
+type LearningDB = Connection<LearningStores>;
+
+/** The index of the answers by their id, unique across devices. */
+const BY_ID = 'id';
+/** The index of a question's answers in their order of recording. */
+const BY_QUESTION = 'pregunta';
 const ORIGIN_KEY = 'origen';
 
 export interface LearningDeps {
   factory: IDBFactory;
   clock: Clock;
+  timer: Timer;
   log: Log;
 }
 
-/** How an import of answers ended: what it added and the summaries it replaced, or a failure. */
+/** How an import of answers ended: the places of the answers it added and the summaries it replaced. */
 export type AnswersImport =
-  { ok: true; added: string[]; replaced: QuestionSummary[] } | { ok: false; error: unknown };
+  { ok: true; added: number[]; replaced: QuestionSummary[] } | { ok: false; error: unknown };
 
-function createStores(db: IDBDatabase, origin: string): void {
-  db.createObjectStore(ANSWERS, { keyPath: 'id' }).createIndex(ORDER_INDEX, 'n', { unique: true });
-  db.createObjectStore(SUMMARY, { keyPath: 'pregunta' });
-  db.createObjectStore(META, { keyPath: 'clave' }).put({ clave: ORIGIN_KEY, valor: origin });
+function createAnswers(db: LearningDB) {
+  const store = db.createObjectStore('respuestas', { keyPath: 'n', autoIncrement: true });
+  store.createIndex(BY_ID, 'id', { unique: true });
+  store.createIndex(BY_QUESTION, ['pregunta', 'n']);
+  return store;
+}
+
+// A history of the first version numbered its answers itself, tab by tab: its answers keep their
+// numbers under the new key, and the summaries are worked out again from them in the new order.
+function upgradeFromFirst(db: LearningDB, tx: Transaction<LearningStores>): void {
+  void request(tx.objectStore('respuestas').getAll()).then((answers) => {
+    db.deleteObjectStore('respuestas');
+    const store = createAnswers(db);
+    for (const a of answers) store.add(a);
+    const summaries = tx.objectStore('resumen');
+    summaries.clear();
+    for (const s of summarize(answers).values()) summaries.put(s);
+  });
 }
 
 // A database of that name made by something else, or left half made, is of no use.
-function isSound(db: IDBDatabase): boolean {
+function isSound(db: LearningDB): boolean {
   const names = db.objectStoreNames;
-  return names.contains(ANSWERS) && names.contains(SUMMARY) && names.contains(META);
+  return names.contains('respuestas') && names.contains('resumen') && names.contains('meta');
+}
+
+/** A short random name in letters and digits, not drawn from the app's random source. */
+function randomName(bytes: number): string {
+  const values = new Uint8Array(bytes);
+  if (typeof crypto !== 'undefined') crypto.getRandomValues(values);
+  else for (let i = 0; i < values.length; i++) values[i] = Math.floor(Math.random() * 256);
+  return [...values].map((b) => b.toString(36).padStart(2, '0')).join('');
 }
 
 export class LearningDatabase {
-  private db: IDBDatabase | null = null;
-  private ready: Promise<IDBDatabase | null> = Promise.resolve(null);
-  /** The summaries as this device has written them; each answer's summary is worked out from here. */
-  private cache = new Map<number, QuestionSummary>();
+  private db: LearningDB | null = null;
+  private ready: Promise<LearningDB | null> = Promise.resolve(null);
+  /** This device's name for its answers, read from the history. */
   private origin = '';
-  private nextN = 1;
-  /** Grows with every write, so that a read that overlapped one does not replace the cache. */
-  private writes = 0;
+  /** This tab's own part of its answers' ids, and how many it has recorded. */
+  private readonly tab = randomName(4);
+  private recorded = 0;
 
   constructor(private readonly deps: LearningDeps) {}
 
@@ -71,122 +123,145 @@ export class LearningDatabase {
     return this.ready.then((db) => db !== null);
   }
 
-  private connect(): Promise<IDBDatabase | null> {
+  private async connect(): Promise<LearningDB | null> {
     const { log } = this.deps;
-    return new Promise((resolve) => {
-      let settled = false;
-      const settle = (db: IDBDatabase | null) => {
-        settled = true;
-        resolve(db);
-      };
-      let req: IDBOpenDBRequest;
-      try {
-        req = this.deps.factory.open(LEARNING_DB_NAME, LEARNING_DB_VERSION);
-      } catch (error) {
-        log('learning history not opened:', error);
-        return settle(null);
-      }
-      req.onupgradeneeded = () => createStores(req.result, this.newOrigin());
-      req.onblocked = () => {
-        log('learning history blocked by another copy of the app');
-        settle(null);
-      };
-      req.onerror = () => {
-        log('learning history not opened:', req.error);
-        if (!settled) settle(null);
-      };
-      req.onsuccess = () => {
-        const db = req.result;
-        if (settled || !isSound(db)) {
-          if (!settled) log('learning history is not of this app');
-          db.close();
-          if (!settled) settle(null);
+    const opened = await openDatabase<LearningStores>(this.deps.factory, {
+      name: LEARNING_DB_NAME,
+      version: LEARNING_DB_VERSION,
+      upgrade: (db, oldVersion, tx) => {
+        if (oldVersion > 0) {
+          // What is not a history of this app is left as it is, and found of no use below.
+          if (oldVersion === 1 && isSound(db)) upgradeFromFirst(db, tx);
           return;
         }
-        db.onversionchange = () => {
-          db.close();
-          this.db = null;
-        };
-        this.load(db).then(
-          () => settle(db),
-          (error: unknown) => {
-            log('learning history not read:', error);
-            db.close();
-            settle(null);
-          },
-        );
-      };
+        createAnswers(db);
+        db.createObjectStore('resumen', { keyPath: 'pregunta' });
+        db.createObjectStore('meta', { keyPath: 'clave' }).put({
+          clave: ORIGIN_KEY,
+          valor: this.newOrigin(),
+        });
+      },
+      // Another copy of the app holding the first version keeps the history closed until it closes.
+      blockedWaitMs: 0,
+      timer: this.deps.timer,
+      log,
+      onClosedUnder: () => {
+        this.db = null;
+        this.ready = Promise.resolve(null);
+      },
     });
+    if (!opened.ok) return null;
+    const { db } = opened;
+    if (!isSound(db)) {
+      log('learning history is not of this app');
+      db.close();
+      return null;
+    }
+    try {
+      await this.load(db);
+      return db;
+    } catch (error) {
+      log('learning history not read:', error);
+      db.close();
+      return null;
+    }
   }
 
-  // The summaries, this device's name and the next place in its order of recording, read once.
-  private async load(db: IDBDatabase): Promise<void> {
-    const tx = db.transaction([ANSWERS, SUMMARY, META], 'readonly');
-    const [summaries, origin, last] = await Promise.all([
-      request(tx.objectStore(SUMMARY).getAll()) as Promise<QuestionSummary[]>,
-      request(tx.objectStore(META).get(ORIGIN_KEY)) as Promise<{ valor?: unknown } | undefined>,
-      request(tx.objectStore(ANSWERS).index(ORDER_INDEX).openCursor(null, 'prev')),
+  // This device's name, and a check that the summaries hold every answer: a tab closed between
+  // storing an answer and bringing its summary up to date leaves one behind, worked out again here.
+  private async load(db: LearningDB): Promise<void> {
+    const tx = transaction(db, ['respuestas', 'resumen', 'meta'], 'readonly');
+    const [origin, count, summaries] = await Promise.all([
+      request(tx.objectStore('meta').get(ORIGIN_KEY)),
+      request(tx.objectStore('respuestas').count()),
+      request(tx.objectStore('resumen').getAll()),
     ]);
-    this.cache = new Map(summaries.map((s) => [s.pregunta, s]));
-    this.origin = typeof origin?.valor === 'string' ? origin.valor : this.newOrigin();
-    this.nextN = last ? (last.value as AnswerRecord).n + 1 : 1;
+    this.origin = origin?.valor ?? this.newOrigin();
+    const summarized = summaries.reduce((sum, s) => sum + s.vistas, 0);
+    if (summarized !== count) {
+      this.deps.log('learning summaries behind the history:', summarized, 'of', count);
+      await this.rebuild(db);
+    }
   }
 
-  // This device's name for its answers: the time the history was made and a few random letters. Not
-  // drawn from the app's random source, whose draws choose the questions.
+  // This device's name for its answers: the time the history was made and a few random letters.
   private newOrigin(): string {
-    const time = this.deps.clock.now().getTime().toString(36);
-    const bytes = new Uint8Array(4);
-    if (typeof crypto !== 'undefined') crypto.getRandomValues(bytes);
-    else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-    return `${time}${[...bytes].map((b) => b.toString(36).padStart(2, '0')).join('')}`;
+    return `${this.deps.clock.now().getTime().toString(36)}${randomName(4)}`;
   }
 
   /**
-   * Records a judged question with the summary it gives, in one transaction issued before this
-   * returns and committed at once: once issued, the browser commits it even if the app is closed.
+   * Records a judged question. The answer is written in a transaction issued before this returns and
+   * committed at once: once issued, the browser keeps it even if the app is closed. Its summary follows
+   * in a second transaction, which runs after the first.
    */
   record(pregunta: number, resultado: Outcome, modo: string): Promise<void> {
     const fecha = this.deps.clock.now().getTime();
-    if (this.db) return this.write(this.db, pregunta, resultado, modo, fecha);
-    return this.ready.then((db) => (db ? this.write(db, pregunta, resultado, modo, fecha) : undefined));
+    const write = (db: LearningDB) => {
+      this.recorded += 1;
+      const id = `${this.origin}-${this.tab}-${this.recorded}`;
+      return this.write(db, { id, pregunta, resultado, modo, fecha });
+    };
+    if (this.db) return write(this.db);
+    return this.ready.then((db) => (db ? write(db) : undefined));
   }
 
-  private write(db: IDBDatabase, pregunta: number, resultado: Outcome, modo: string, fecha: number) {
-    const n = this.nextN++;
-    const answer: AnswerRecord = { id: `${this.origin}-${n}`, n, pregunta, resultado, modo, fecha };
-    const previous = this.cache.get(pregunta);
-    const summary = applyAnswer(previous, answer);
-    this.cache.set(pregunta, summary);
-    this.writes++;
-    const undo = (error: unknown) => {
-      this.deps.log('answer not recorded:', error);
-      if (this.cache.get(pregunta) !== summary) return;
-      if (previous) this.cache.set(pregunta, previous);
-      else this.cache.delete(pregunta);
-    };
+  private write(db: LearningDB, answer: AnswerEntry): Promise<void> {
+    let stored: Promise<void>;
     try {
-      const tx = db.transaction([ANSWERS, SUMMARY], 'readwrite');
-      tx.objectStore(ANSWERS).add(answer);
-      tx.objectStore(SUMMARY).put(summary);
+      const tx = transaction(db, 'respuestas', 'readwrite');
+      tx.objectStore('respuestas').add(answer);
       commitNow(tx);
-      return done(tx).catch(undo);
+      stored = done(tx).catch((error: unknown) => this.deps.log('answer not recorded:', error));
     } catch (error) {
-      undo(error);
+      this.deps.log('answer not recorded:', error);
       return Promise.resolve();
     }
+    const folded = this.bringUpToDate(db, answer.pregunta);
+    return Promise.all([stored, folded]).then(() => undefined);
+  }
+
+  /**
+   * Works a question's summary out again from the answers stored since it was last written, in one
+   * transaction: whichever tab stored them, and in the order they were recorded.
+   */
+  private bringUpToDate(db: LearningDB, pregunta: number): Promise<void> {
+    try {
+      const tx = transaction(db, ['respuestas', 'resumen'], 'readwrite');
+      const summaries = tx.objectStore('resumen');
+      const answers = tx.objectStore('respuestas').index(BY_QUESTION);
+      const committed = done(tx);
+      void request(summaries.get(pregunta)).then(async (previous) => {
+        const after = IDBKeyRange.bound([pregunta, previous?.hasta ?? 0], [pregunta, Infinity], true);
+        let summary = previous;
+        for (const answer of await request(answers.getAll(after))) summary = applyAnswer(summary, answer);
+        if (summary && summary !== previous) summaries.put(summary);
+        commitNow(tx);
+      });
+      return committed.catch((error: unknown) => this.deps.log('summary not brought up to date:', error));
+    } catch (error) {
+      this.deps.log('summary not brought up to date:', error);
+      return Promise.resolve();
+    }
+  }
+
+  /** Every summary worked out again from the whole history, in one transaction. */
+  private async rebuild(db: LearningDB): Promise<void> {
+    const tx = transaction(db, ['respuestas', 'resumen'], 'readwrite');
+    const committed = done(tx);
+    const answers = await request(tx.objectStore('respuestas').getAll());
+    const summaries = tx.objectStore('resumen');
+    summaries.clear();
+    for (const s of summarize(answers).values()) summaries.put(s);
+    commitNow(tx);
+    await committed;
   }
 
   /** Every question's summary, read afresh; null when the history is not available. */
   async summaries(): Promise<QuestionSummary[] | null> {
     const db = await this.ready;
     if (!db) return null;
-    const stamp = this.writes;
     try {
-      const tx = db.transaction(SUMMARY, 'readonly');
-      const list = (await request(tx.objectStore(SUMMARY).getAll())) as QuestionSummary[];
-      if (stamp === this.writes) this.cache = new Map(list.map((s) => [s.pregunta, s]));
-      return list;
+      return await request(transaction(db, 'resumen', 'readonly').objectStore('resumen').getAll());
     } catch (error) {
       this.deps.log('learning summary not read:', error);
       return null;
@@ -198,8 +273,7 @@ export class LearningDatabase {
     const db = await this.ready;
     if (!db) return null;
     try {
-      const tx = db.transaction(ANSWERS, 'readonly');
-      return (await request(tx.objectStore(ANSWERS).index(ORDER_INDEX).getAll())) as AnswerRecord[];
+      return await request(transaction(db, 'respuestas', 'readonly').objectStore('respuestas').getAll());
     } catch (error) {
       this.deps.log('learning history not read:', error);
       return null;
@@ -207,49 +281,37 @@ export class LearningDatabase {
   }
 
   /**
-   * Adds the answers this history does not hold yet (by their id) and works out every summary again
-   * from the whole history, in one transaction: all of it or nothing.
+   * Adds the answers this history does not hold yet (by their id), after every answer it holds and in
+   * the copy's order, and works out every summary again from the whole history, in one transaction:
+   * all of it or nothing.
    */
   async importAnswers(entries: readonly AnswerEntry[]): Promise<AnswersImport> {
     const db = await this.ready;
     if (!db) return { ok: false, error: new DOMException('not open', 'InvalidStateError') };
-    // Places in the order of recording are set aside for every entry, so that an answer recorded
-    // meanwhile takes none of them; those of entries already held stay unused.
-    const startN = this.nextN;
-    this.nextN += entries.length;
     try {
-      const tx = db.transaction([ANSWERS, SUMMARY], 'readwrite');
-      const answers = tx.objectStore(ANSWERS);
-      const summary = tx.objectStore(SUMMARY);
+      const tx = transaction(db, ['respuestas', 'resumen'], 'readwrite');
+      const answers = tx.objectStore('respuestas');
+      const summary = tx.objectStore('resumen');
       const committed = done(tx);
       // Awaited once the writes are issued; a failure before then is told by the request that failed.
       committed.catch(() => undefined);
-      const [ids, replaced] = await Promise.all([
-        request(answers.getAllKeys()),
-        request(summary.getAll()) as Promise<QuestionSummary[]>,
-      ]);
-      const held = new Set(ids as IDBValidKey[]);
-      const added: string[] = [];
-      let n = startN;
-      for (const entry of entries) {
-        if (held.has(entry.id)) continue;
-        held.add(entry.id);
-        const { id, pregunta, resultado, modo, fecha } = entry;
-        answers.add({ id, n: n++, pregunta, resultado, modo, fecha } satisfies AnswerRecord);
-        added.push(id);
+      const [held, replaced] = await Promise.all([request(answers.getAll()), request(summary.getAll())]);
+      const ids = new Set(held.map((a) => a.id));
+      const news: AnswerEntry[] = [];
+      for (const { id, pregunta, resultado, modo, fecha } of entries) {
+        if (ids.has(id)) continue;
+        ids.add(id);
+        news.push({ id, pregunta, resultado, modo, fecha });
       }
-      let summaries: Map<number, QuestionSummary> | null = null;
+      const places = await Promise.all(news.map((entry) => request(answers.add(entry))));
+      const added = places.map(Number);
       if (added.length > 0) {
-        summaries = summarize((await request(answers.getAll())) as AnswerRecord[]);
+        const all = [...held, ...news.map((e, i): AnswerRecord => ({ ...e, n: added[i] ?? 0 }))];
         summary.clear();
-        for (const s of summaries.values()) summary.put(s);
+        for (const s of summarize(all).values()) summary.put(s);
       }
       commitNow(tx);
       await committed;
-      if (summaries) {
-        this.cache = summaries;
-        this.writes++;
-      }
       return { ok: true, added, replaced };
     } catch (error) {
       this.deps.log('answers not imported:', error);
@@ -258,20 +320,18 @@ export class LearningDatabase {
   }
 
   /** Takes back an import: removes the answers it added and puts back the summaries it replaced. */
-  async undoImport(added: readonly string[], replaced: readonly QuestionSummary[]): Promise<boolean> {
+  async undoImport(added: readonly number[], replaced: readonly QuestionSummary[]): Promise<boolean> {
     const db = await this.ready;
     if (!db) return false;
     try {
-      const tx = db.transaction([ANSWERS, SUMMARY], 'readwrite');
-      const answers = tx.objectStore(ANSWERS);
-      const summary = tx.objectStore(SUMMARY);
-      for (const id of added) answers.delete(id);
+      const tx = transaction(db, ['respuestas', 'resumen'], 'readwrite');
+      const answers = tx.objectStore('respuestas');
+      const summary = tx.objectStore('resumen');
+      for (const n of added) answers.delete(n);
       summary.clear();
       for (const s of replaced) summary.put(s);
       commitNow(tx);
       await done(tx);
-      this.cache = new Map(replaced.map((s) => [s.pregunta, s]));
-      this.writes++;
       return true;
     } catch (error) {
       this.deps.log('import not taken back:', error);

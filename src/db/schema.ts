@@ -1,9 +1,23 @@
-// The database "armas01": its name, its version and the stores its creation makes.
+// The database "armas01": its name, its version, its stores with the record each holds, and the
+// making of those stores.
+import type { Connection } from './idb';
+import type { CategoryRecord, QuestionRecord, ResultRecord } from './records';
 
 export const DB_NAME = 'armas01';
 export const DB_VERSION = 1;
 
-export function createStores(db: IDBDatabase): void {
+/** The object stores and the records each holds. */
+export interface Stores {
+  test: QuestionRecord;
+  categorias: CategoryRecord;
+  resultados: ResultRecord;
+}
+
+export type StoreName = keyof Stores;
+
+export type ArmasDB = Connection<Stores>;
+
+export function createStores(db: ArmasDB): void {
   db.createObjectStore('test', { keyPath: 'pkey', autoIncrement: true }).createIndex('idx_id', 'id', {
     unique: true,
   });

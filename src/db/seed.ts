@@ -4,7 +4,8 @@ import type { Log } from '../platform/index';
 import { BANK_SIZE } from '../wire';
 import { CHAPTERS } from './chapters';
 import { formatDateText } from './date-text';
-import { commitNow, done, request, type StoreName, type Stores, transaction } from './idb';
+import { commitNow, done, type RecordOf, request, transaction } from './idb';
+import type { ArmasDB, StoreName, Stores } from './schema';
 import type { BankQuestion, QuestionRecord, ResultRecord } from './records';
 
 /** The title of the start record the history begins with. */
@@ -31,7 +32,7 @@ const WRITES_PER_TURN = 60;
 
 /** Fills a newly created database: the bank, the chapter table, then the start record. */
 export async function seedDatabase(
-  db: IDBDatabase,
+  db: ArmasDB,
   bank: Promise<readonly BankQuestion[]>,
   deps: SeedDeps,
 ): Promise<void> {
@@ -50,7 +51,7 @@ export async function seedDatabase(
  * their number as key, missing chapters, the start record of an empty results store. Records that
  * exist are never touched, since a correction may have changed them.
  */
-export async function completeSeeding(db: IDBDatabase, deps: SeedDeps): Promise<void> {
+export async function completeSeeding(db: ArmasDB, deps: SeedDeps): Promise<void> {
   const tx = transaction(db, ['test', 'categorias', 'resultados'], 'readonly');
   const [questionKeys, chapterKeys, results] = await Promise.all([
     request(tx.objectStore('test').getAllKeys()),
@@ -82,12 +83,12 @@ export async function completeSeeding(db: IDBDatabase, deps: SeedDeps): Promise<
   await Promise.all(writes);
 }
 
-function chapterWrites(db: IDBDatabase, chapters: typeof CHAPTERS, deps: SeedDeps) {
+function chapterWrites(db: ArmasDB, chapters: typeof CHAPTERS, deps: SeedDeps) {
   return chapters.map((c) => () => put(db, 'categorias', { ...c, ckey: c.id + 1 }, deps));
 }
 
 /** Writes one question in its own transaction, under its number as primary key. */
-function putQuestion(db: IDBDatabase, q: BankQuestion, deps: SeedDeps): Promise<void> {
+function putQuestion(db: ArmasDB, q: BankQuestion, deps: SeedDeps): Promise<void> {
   const record: QuestionRecord = {
     pkey: q.id,
     id: q.id,
@@ -102,7 +103,7 @@ function putQuestion(db: IDBDatabase, q: BankQuestion, deps: SeedDeps): Promise<
   return put(db, 'test', record, deps);
 }
 
-function putStartRecord(db: IDBDatabase, deps: SeedDeps): Promise<void> {
+function putStartRecord(db: ArmasDB, deps: SeedDeps): Promise<void> {
   const record: ResultRecord = {
     id: 0,
     tipo: START_TITLE,
@@ -118,7 +119,7 @@ function putStartRecord(db: IDBDatabase, deps: SeedDeps): Promise<void> {
  * One record in its own read-write transaction. Resolves when the transaction has ended either way:
  * a failed write is reported and the seeding goes on.
  */
-async function put<N extends StoreName>(db: IDBDatabase, name: N, record: Stores[N], deps: SeedDeps) {
+async function put<N extends StoreName>(db: ArmasDB, name: N, record: RecordOf<Stores[N]>, deps: SeedDeps) {
   try {
     const tx = transaction(db, name, 'readwrite', SEED_OPTIONS);
     const written = request(tx.objectStore(name).put(record));

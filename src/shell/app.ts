@@ -13,7 +13,7 @@ import { loadUpdateListAtStart } from '../data/update-service';
 import { QuestionDatabase } from '../db/database';
 import { LearningDatabase } from '../db/learning';
 import type { BankQuestion } from '../db/records';
-import type { StoreName } from '../db/idb';
+import type { StoreName } from '../db/schema';
 import type { BackService } from '../platform/back';
 import type { Platform } from '../platform/index';
 import { TestScreen } from '../quiz/test-screen';
@@ -117,6 +117,7 @@ export function startApp(deps: AppDeps): App {
     learning: new LearningDatabase({
       factory: platform.indexedDB,
       clock: platform.clock,
+      timer: platform.timer,
       log: platform.log,
     }),
   };

@@ -115,6 +115,29 @@ describe('the question database', () => {
     expect((await early)?.Pregunta).toBe('¿Pregunta número 250? ');
   });
 
+  it('reports a result stored only once its transaction has committed', async () => {
+    const h = await bootApp();
+    let committed: boolean | null = null;
+    const stop = await watchTransactions((stores, mode, tx) => {
+      if (mode !== 'readwrite' || stores !== 'resultados') return;
+      committed = false;
+      tx.addEventListener('complete', () => (committed = true));
+    });
+    try {
+      const outcome = await h.app.ctx.db.addResult({
+        id: 0,
+        tipo: '- LIBRE  -',
+        fecha: '23-12-2026 5:05 pm',
+        aciertos: '30 ',
+        fallos: '10 ',
+        tiempo: 0,
+      });
+      expect([outcome.ok, committed]).toEqual([true, true]);
+    } finally {
+      stop();
+    }
+  });
+
   it('after a failed open shows "Aviso" in the message box and reads yield nothing', async () => {
     // An open request that fails, as a browser with storage turned off answers.
     const failing = {

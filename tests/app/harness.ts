@@ -247,7 +247,7 @@ export function readAll<T>(factory: IDBFactory, name: string, version: number, s
  * called; tests use it to tell what a start or a tap writes, and when.
  */
 export async function watchTransactions(
-  onOpen: (stores: string | string[], mode: IDBTransactionMode | undefined) => void,
+  onOpen: (stores: string | string[], mode: IDBTransactionMode | undefined, tx: IDBTransaction) => void,
 ): Promise<() => void> {
   const db = await new Promise<IDBDatabase>((resolve) => {
     const r = new IDBFactory().open('probe');
@@ -257,8 +257,9 @@ export async function watchTransactions(
   db.close();
   const original = proto.transaction;
   proto.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
-    onOpen(args[0] as string | string[], args[1]);
-    return original.apply(this, args);
+    const tx = original.apply(this, args);
+    onOpen(args[0] as string | string[], args[1], tx);
+    return tx;
   } as IDBDatabase['transaction'];
   return () => {
     proto.transaction = original;

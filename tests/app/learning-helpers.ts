@@ -1,18 +1,19 @@
 // Reading the learning history "aprendizaje" and the results of "armas01" straight from a test's
 // database factory, and starting the series the learning tests play.
+import { LEARNING_DB_VERSION } from '../../src/db/learning';
 import type { AnswerRecord, QuestionSummary } from '../../src/db/learning-records';
 import type { ResultRecord } from '../../src/db/records';
 import { bootApp, type Harness, type HarnessOptions, readAll } from './harness';
 
 /** The recorded answers, in the order they were recorded. */
 export async function answersOf(factory: IDBFactory): Promise<AnswerRecord[]> {
-  const all = await readAll<AnswerRecord>(factory, 'aprendizaje', 1, 'respuestas');
+  const all = await readAll<AnswerRecord>(factory, 'aprendizaje', LEARNING_DB_VERSION, 'respuestas');
   return all.sort((a, b) => a.n - b.n);
 }
 
 /** The per-question summaries, by question number. */
 export async function summariesOf(factory: IDBFactory): Promise<QuestionSummary[]> {
-  const all = await readAll<QuestionSummary>(factory, 'aprendizaje', 1, 'resumen');
+  const all = await readAll<QuestionSummary>(factory, 'aprendizaje', LEARNING_DB_VERSION, 'resumen');
   return all.sort((a, b) => a.pregunta - b.pregunta);
 }
 

@@ -49,6 +49,7 @@ describe('the learning history', () => {
         ultimaFecha: NOW.getTime(),
         seguidas: 0,
         fallada: true,
+        hasta: 4,
       },
       {
         pregunta: 54,
@@ -59,6 +60,7 @@ describe('the learning history', () => {
         ultimaFecha: NOW.getTime(),
         seguidas: 0,
         fallada: true,
+        hasta: 2,
       },
       {
         pregunta: 55,
@@ -69,6 +71,7 @@ describe('the learning history', () => {
         ultimaFecha: NOW.getTime(),
         seguidas: 0,
         fallada: true,
+        hasta: 3,
       },
     ]);
   });
@@ -99,8 +102,10 @@ describe('the learning history', () => {
     try {
       // Question 53's right answer is B.
       h.tap('idbotresp1');
-      // Before anything else has run: the transaction went out in the tap, after the colours.
-      expect(seen).toEqual([['decline-round', 'confirm-round', 'round', 'round']]);
+      // Before anything else has run: the answer's transaction and its summary's went out in the tap,
+      // after the colours.
+      const colours = ['decline-round', 'confirm-round', 'round', 'round'];
+      expect(seen).toEqual([colours, colours]);
     } finally {
       stop();
     }

@@ -49,6 +49,7 @@ function answered(pregunta: number, right: number, wrong = 0): QuestionSummary {
     ultimaFecha: 0,
     seguidas: wrong ? 0 : right,
     fallada: wrong > 0,
+    hasta: 0,
   };
 }
 

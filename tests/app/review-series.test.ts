@@ -13,7 +13,7 @@ const V: Outcome = 'vista';
 
 function summaryAfter(outcomes: Outcome[], pregunta = 1): QuestionSummary {
   let s: QuestionSummary | undefined;
-  outcomes.forEach((resultado, i) => (s = applyAnswer(s, { pregunta, resultado, fecha: i })));
+  outcomes.forEach((resultado, i) => (s = applyAnswer(s, { pregunta, resultado, fecha: i, n: i + 1 })));
   if (!s) throw new Error('no answers');
   return s;
 }
@@ -52,6 +52,7 @@ describe('the choice of the questions to review', () => {
     ultimaFecha,
     seguidas: failed ? 0 : 2,
     fallada: true,
+    hasta: 0,
   });
 
   it('takes the most failed first, then the longest unseen, then the lower number, and leaves the cleared out', () => {
