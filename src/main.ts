@@ -3,6 +3,7 @@ import './ui/styles.css';
 import type { ExplanationFile } from './core/explanations';
 import type { BankQuestion } from './db/records';
 import { browserBack } from './platform/back';
+import { broadcastTabs } from './platform/tabs';
 import { mathRandom, systemClock, systemTimer } from './platform/clock';
 import { detectDevice, whenDeviceReady } from './platform/device';
 import { browserFiles } from './platform/files';
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
       log,
       files: browserFiles(document),
       back: browserBack(window),
+      tabs: broadcastTabs('rore-vu-daroz'),
     },
     animate: () => !window.matchMedia('(prefers-reduced-motion: reduce)').matches,
     // For the benchmarks: when the bank has loaded and when the last seeding write has committed.

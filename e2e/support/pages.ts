@@ -69,12 +69,12 @@ export async function texts(page: Page, selectors: readonly string[]): Promise<s
   return Promise.all(selectors.map(async (s) => (await page.textContent(s)) ?? ''));
 }
 
-/** Every record of a store of "armas01", read in the page. */
-export function readStore<T>(page: Page, store: string): Promise<T[]> {
+/** Every record of a store of "armas01", or of the database named, read in the page. */
+export function readStore<T>(page: Page, store: string, database = 'armas01'): Promise<T[]> {
   return page.evaluate(
-    (name) =>
+    ([name, db]) =>
       new Promise<T[]>((resolve, reject) => {
-        const open = indexedDB.open('armas01', 1);
+        const open = indexedDB.open(db);
         open.onsuccess = () => {
           const req = open.result.transaction(name, 'readonly').objectStore(name).getAll();
           req.onsuccess = () => {
@@ -85,7 +85,7 @@ export function readStore<T>(page: Page, store: string): Promise<T[]> {
         };
         open.onerror = () => reject(open.error);
       }),
-    store,
+    [store, database] as const,
   );
 }
 

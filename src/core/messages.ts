@@ -22,6 +22,9 @@ export const MSG = {
   startTopic: 'Iniciar Serie Tema',
   continueSeries: 'Continuar Serie',
   noSeriesToContinue: 'No hay ninguna serie que continuar.',
+  otherTabTitle: 'Otra pestaña',
+  otherTabSeries:
+    'La app está abierta en otra pestaña con una serie en curso. Puede seguir con esta: las respuestas y los resultados de las dos se guardan, pero «Continuar Serie» retomará la última en la que haya respondido.',
   seriesDropped:
     'La serie que había dejado a medias no se puede continuar porque sus datos guardados están dañados. Se ha descartado; puede empezar una nueva.',
   /** The text size setting's label at each of its three steps. */

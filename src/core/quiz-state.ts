@@ -24,6 +24,13 @@ export interface QuizState {
   acertada: boolean;
   /** The questions of a "Repasar fallos" series, in the order it asks them; empty in other series. */
   repaso: number[];
+  /**
+   * The code of the kind of the series this tab plays, as it last wrote it under AR_TIPO: another tab
+   * of the app may write AR_TIPO for a series of its own meanwhile.
+   */
+  tipo: string;
+  /** Whether this tab has just started a series and asked the app's other tabs if one runs a series. */
+  otrasPestanas: boolean;
 
   // Current question
   /** "Si" once an answer button has judged the current question. */
@@ -82,6 +89,8 @@ export function launchState(): QuizState {
     taciertos: 0,
     acertada: false,
     repaso: [],
+    tipo: '',
+    otrasPestanas: false,
     pulsado: 'No',
     entrasiguiente: 0,
     actual: NO_QUESTION,

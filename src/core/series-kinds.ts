@@ -173,9 +173,10 @@ export function storedKind(ctx: AppContext): SeriesKind | null {
   return isSeriesCode(code) ? SERIES_KINDS[code] : null;
 }
 
-/** The kind of the series under AR_TIPO; a damaged value plays as a free series. */
+/** The kind of the series this tab plays; a damaged value plays as a free series. */
 export function currentKind(ctx: AppContext): SeriesKind {
-  return storedKind(ctx) ?? FREE;
+  const { tipo } = ctx.state;
+  return isSeriesCode(tipo) ? SERIES_KINDS[tipo] : FREE;
 }
 
 /** The kind whose end title a stored result carries, or null (the start record, or an unknown title). */

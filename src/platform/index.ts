@@ -7,6 +7,7 @@ import type { HttpClient } from './http';
 import type { Notices } from './notices';
 import type { KeyValueStore } from './settings';
 import type { AudioCues } from './sound';
+import type { TabChannel } from './tabs';
 
 export type Log = (...args: unknown[]) => void;
 
@@ -25,4 +26,6 @@ export interface Platform {
   files: FileTransfer;
   /** The browser's back and the device's back button; without it only the app's own controls go back. */
   back?: BackService;
+  /** The app's other tabs in this browser; without it none is heard. */
+  tabs?: TabChannel;
 }

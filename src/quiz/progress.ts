@@ -1,7 +1,7 @@
 // The running series in the key-value store, so that "Continuar Serie" can resume it after a restart.
 import type { AppContext } from '../core/context';
 import { NO_QUESTION } from '../core/quiz-state';
-import { storedKind, type SeriesPlace } from '../core/series-kinds';
+import { currentKind, storedKind, type SeriesPlace } from '../core/series-kinds';
 import { BANK_SIZE } from '../wire';
 
 /** What a series needs to go on, beside its kind under AR_TIPO. */
@@ -28,7 +28,10 @@ export function saveSeries(ctx: AppContext): void {
     actual: state.actual,
     anterior: state.anterior,
   };
-  if (storedKind(ctx)?.keepsList) snapshot.lista = state.repaso;
+  const kind = currentKind(ctx);
+  if (kind.keepsList) snapshot.lista = state.repaso;
+  // The kind goes with its place: in two tabs, the series kept is whole, the one answered last.
+  ctx.settings.set('AR_TIPO', kind.code);
   ctx.settings.raw.set(SERIES_KEY, JSON.stringify(snapshot));
 }
 
@@ -77,6 +80,13 @@ export function restoreSeries(ctx: AppContext): 'restored' | 'none' | 'dropped' 
     return 'dropped';
   }
   const { lista, ...position } = snapshot;
-  Object.assign(ctx.state, position, { repaso: lista ?? [], fin: 'No', pulsado: 'No', entrasiguiente: 0 });
+  const tipo = storedKind(ctx)?.code ?? '';
+  Object.assign(ctx.state, position, {
+    tipo,
+    repaso: lista ?? [],
+    fin: 'No',
+    pulsado: 'No',
+    entrasiguiente: 0,
+  });
   return 'restored';
 }

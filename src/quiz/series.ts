@@ -10,6 +10,7 @@ import { currentKind, drawQuestionNumber, SERIES_KINDS, type SeriesKind } from '
 import { playCue } from '../core/sound';
 import { contadores } from './counters';
 import { loadQuestion, type Replacement } from './load-question';
+import { askOtherTabs } from './other-tabs';
 import { restoreSeries, saveSeries } from './progress';
 
 /**
@@ -24,6 +25,7 @@ function questionsReadable(ctx: AppContext): boolean {
 
 // Written before a series button's re-entry guard, so a second quick tap writes them again (KEPT.md).
 function writeStartKeys(ctx: AppContext, kind: SeriesKind): void {
+  ctx.state.tipo = kind.code;
   ctx.settings.set('AR_TIPO', kind.code);
   for (const key of ['AR_TACIERTOS', 'AR_TNUMERO', 'AR_SERIE', 'AR_NUMERO'] as const)
     ctx.settings.set(key, '0');
@@ -43,6 +45,7 @@ function replacement(ctx: AppContext, kind: SeriesKind): Replacement | undefined
 }
 
 function openTestScreen(ctx: AppContext, kind: SeriesKind, n: number): void {
+  askOtherTabs(ctx);
   ctx.state.actual = n;
   saveSeries(ctx);
   loadQuestion(ctx, n, replacement(ctx, kind));

@@ -1,5 +1,6 @@
 // The start-up sequence.
 import { reconcileTotals } from '../quiz/counters';
+import { listenToOtherTabs } from '../quiz/other-tabs';
 import { fillCategorias } from '../quiz/topics';
 import { FIRST_RUN_DEFAULTS } from '../core/config';
 import type { AppContext } from '../core/context';
@@ -33,4 +34,5 @@ export function launch(ctx: AppContext): void {
   // The learning history is opened beside it; without it the quiz goes on exactly the same.
   void ctx.pending.track(ctx.learning.open());
   fillCategorias(ctx.lists.Categorias);
+  listenToOtherTabs(ctx);
 }

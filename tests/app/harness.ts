@@ -10,6 +10,7 @@ import type { DeviceServices } from '../../src/platform/device';
 import { createNotices } from '../../src/platform/notices';
 import { MemoryStore, type KeyValueStore } from '../../src/platform/settings';
 import type { Cue } from '../../src/platform/sound';
+import type { TabChannel, TabMessage } from '../../src/platform/tabs';
 import { appConfig } from '../../src/core/app-config';
 import { type App, startApp } from '../../src/shell/app';
 import { CHAPTERS } from '../../src/db/chapters';
@@ -69,6 +70,8 @@ export interface HarnessOptions {
   http?: HttpClient;
   /** The browser's back and the device's back button; none unless given. */
   back?: BackService;
+  /** The app's other tabs; none unless given. */
+  tabs?: TabChannel;
 }
 
 export interface Harness {
@@ -171,6 +174,7 @@ export async function bootApp(options: HarnessOptions = {}): Promise<Harness> {
       pick: async () => picks.shift() ?? null,
     },
     back: options.back,
+    tabs: options.tabs,
   };
   const mount = doc.createElement('div');
   doc.body.append(mount);
@@ -263,5 +267,19 @@ export async function watchTransactions(
   } as IDBDatabase['transaction'];
   return () => {
     proto.transaction = original;
+  };
+}
+
+/** A channel to the app's other tabs that the test speaks for: what this tab posted, and a way to answer. */
+export function otherTabs(): TabChannel & { posted: TabMessage[]; say(message: TabMessage): void } {
+  let hear: (message: TabMessage) => void = () => undefined;
+  const posted: TabMessage[] = [];
+  return {
+    posted,
+    post: (message) => posted.push(message),
+    listen: (handler) => {
+      hear = handler;
+    },
+    say: (message) => hear(message),
   };
 }
