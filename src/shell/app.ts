@@ -8,7 +8,6 @@ import { errorText, MSG } from '../core/messages';
 import { PendingWork } from '../core/pending';
 import { launchState } from '../core/quiz-state';
 import { createResultados } from '../core/results-list';
-import { DataScreen } from '../data/data-screen';
 import { loadUpdateListAtStart } from '../data/update-service';
 import { QuestionDatabase } from '../db/database';
 import { LearningDatabase } from '../db/learning';
@@ -19,18 +18,14 @@ import type { Platform } from '../platform/index';
 import { TestScreen } from '../quiz/test-screen';
 import { TopicList } from '../quiz/topic-list';
 import { createCategorias } from '../quiz/topics';
-import { ProgressScreen } from '../learning/progress-screen';
-import { ErrorPanel } from '../report/error-panel';
 import { onIdpanelerrorPainted, onIdtextoenvChange } from '../report/report';
-import { ReviewScreen } from '../report/review-screen';
-import type { EventSink } from '../ui/dom';
+import type { EventSink, WidgetRef } from '../ui/dom';
 import { NavigationView } from '../ui/navigation-view';
 import { ScreenSlots } from '../ui/screen-slots';
 import { RecordStore } from '../ui/store';
 import { MyController } from './controller';
 import { dispatchTo } from './dispatch';
 import { MainScreen } from './main-screen';
-import { Manual } from './manual';
 import { NavigationBar } from './navigation-bar';
 
 export interface AppDeps {
@@ -53,12 +48,79 @@ export interface App {
   nav: NavigationView;
 }
 
+/**
+ * The screens that are not on the way to a question, each with the code that makes it: loaded the
+ * first time one of them is opened, so that the start loads only the main screen and the quiz. The
+ * service worker keeps every one of these files, so they open offline too.
+ */
+const LATER_SCREENS = {
+  manual: () => import('./manual'),
+  datoscar: () => import('../data/data-screen'),
+  pantestE: () => import('../report/review-screen'),
+  panelerror: () => import('../report/error-panel'),
+  progreso: () => import('../learning/progress-screen'),
+};
+
+type LaterKind = keyof typeof LATER_SCREENS;
+type LaterCode = { [K in LaterKind]: Awaited<ReturnType<(typeof LATER_SCREENS)[K]>> };
+
+/** The widget whose tap opens each of those screens, by the item id or id the dispatch finds it by. */
+const OPENED_BY: Readonly<Record<string, LaterKind>> = {
+  mybutton: 'manual',
+  mybutton1: 'datoscar',
+  mybuttonError: 'pantestE',
+  idenvioerror: 'panelerror',
+  idprogreso: 'progreso',
+};
+
+function opens(ref: WidgetRef, event: string): LaterKind | undefined {
+  if (event !== 'tap') return undefined;
+  return (
+    (ref.itemId !== undefined ? OPENED_BY[ref.itemId] : undefined) ?? (ref.id ? OPENED_BY[ref.id] : undefined)
+  );
+}
+
 /** Creates the main view, shows the main screen, then runs `launch`. */
 export function startApp(deps: AppDeps): App {
   const { doc, platform } = deps;
   // Widgets are made before the controller that hears them, so their events go through a late binding.
   let dispatch: EventSink = () => undefined;
-  const sink: EventSink = (ref, event, ...args) => dispatch(ref, event, ...args);
+  const code: Partial<LaterCode> = {};
+  const loading = new Map<LaterKind, Promise<unknown>>();
+  // A tap that opens a screen whose code has not come yet waits for it, then goes to the controller
+  // as if it came then, unless the user has left the screen it was made on meanwhile.
+  const sink: EventSink = (ref, event, ...args) => {
+    const kind = opens(ref, event);
+    if (kind === undefined || code[kind]) return dispatch(ref, event, ...args);
+    const on = nav.top;
+    const load =
+      loading.get(kind) ??
+      LATER_SCREENS[kind]().then(
+        (module) => Object.assign(code, { [kind]: module }),
+        (error: unknown) => {
+          loading.delete(kind);
+          throw error;
+        },
+      );
+    loading.set(kind, load);
+    void ctx.pending.track(
+      load.then(
+        () => {
+          if (nav.top === on) dispatch(ref, event, ...args);
+        },
+        (error: unknown) => {
+          platform.log('screen not loaded:', kind, error);
+          platform.notices.messageBox(MSG.noticeTitle, MSG.screenNotLoaded);
+        },
+      ),
+    );
+  };
+  // The code of a screen opened by a tap, which the sink has waited for.
+  const loaded = <K extends LaterKind>(kind: K): LaterCode[K] => {
+    const module = code[kind];
+    if (!module) throw new Error(`screen ${kind} opened before its code was loaded`);
+    return module;
+  };
 
   const main = new MainScreen(doc, sink);
   const back = platform.back;
@@ -79,18 +141,18 @@ export function startApp(deps: AppDeps): App {
     version: new RecordStore(),
   };
   const screens = new ScreenSlots<ScreenKinds>(nav, {
-    manual: () => new Manual(doc, deps.config),
     pantest: () => new TestScreen(doc, sink),
     listcat: () => new TopicList(doc, lists.Categorias, sink),
-    datoscar: () => new DataScreen(doc, lists.Resultados, lists.version, sink),
-    pantestE: () => new ReviewScreen(doc, sink),
+    manual: () => new (loaded('manual').Manual)(doc, deps.config),
+    datoscar: () => new (loaded('datoscar').DataScreen)(doc, lists.Resultados, lists.version, sink),
+    pantestE: () => new (loaded('pantestE').ReviewScreen)(doc, sink),
     // The panel's own two listeners are the panel's, not the dispatch table's.
     panelerror: () =>
-      new ErrorPanel(doc, deps.config.errorTrackerUrl, {
+      new (loaded('panelerror').ErrorPanel)(doc, deps.config.errorTrackerUrl, {
         change: (value) => onIdtextoenvChange(ctx, value),
         painted: () => onIdpanelerrorPainted(ctx),
       }),
-    progreso: () => new ProgressScreen(doc, sink),
+    progreso: () => new (loaded('progreso').ProgressScreen)(doc, sink),
   });
   const db = new QuestionDatabase({
     factory: platform.indexedDB,
