@@ -55,11 +55,18 @@ export function questionKey(n: number | string): number | null {
 
 const asDomException = (error: unknown) => (error instanceof DOMException ? error : null);
 
+/** A question of the bank's file as the store holds it, under its number as key. */
+const bankRecord = (q: BankQuestion | undefined): QuestionRecord | undefined => q && { ...q, pkey: q.id };
+
 export class QuestionDatabase {
   // Every read and write waits for this, so that what is asked for before the database is open and
   // seeded (a tap in the first moments) waits for it, and after a failed open yields nothing.
   private ready: Promise<ArmasDB | null> = Promise.resolve(null);
   private current: DatabaseState = 'opening';
+  // On the start that made the database, the bank as its file holds it, by question number, until
+  // the seeding has committed: the first series reads its questions from here instead of waiting
+  // for the bank to be written. No correction can have changed a question before then.
+  private unseeded: ReadonlyMap<number, BankQuestion> | null = null;
 
   constructor(private readonly deps: DatabaseDeps) {}
 
@@ -70,8 +77,9 @@ export class QuestionDatabase {
 
   /**
    * Opens the database, creating and seeding it on the first start, or completing a seeding cut
-   * short. Resolves once reads can go ahead: after the seeding's writes have been issued (they run
-   * before any later read, in the order transactions are created).
+   * short. Resolves once reads can go ahead: after the seeding's transaction has been created (it
+   * runs before any later transaction on its stores, in the order transactions are created), while
+   * questions are read from the bank itself until it has committed.
    */
   open(): Promise<OpenOutcome> {
     this.current = 'opening';
@@ -103,11 +111,22 @@ export class QuestionDatabase {
     if (!opened.ok) return opened;
     const { db } = opened;
     try {
-      await (made.bank ? seedDatabase(db, made.bank, deps) : completeSeeding(db, deps));
+      if (made.bank) this.seed(db, await made.bank);
+      else await completeSeeding(db, deps);
     } catch (error) {
       deps.log('seeding failed:', error);
     }
     return { ok: true, db };
+  }
+
+  private seed(db: ArmasDB, bank: readonly BankQuestion[]): void {
+    const unseeded = new Map(bank.map((q) => [q.id, q]));
+    this.unseeded = unseeded;
+    void seedDatabase(db, bank, this.deps).then((committed) => {
+      // A seeding that did not commit leaves the store empty; the bank keeps being read from the
+      // file for the rest of this run, and the next start writes it.
+      if (committed && this.unseeded === unseeded) this.unseeded = null;
+    });
   }
 
   // Another tab upgrades the database: this connection must close so that it can. From then on
@@ -123,6 +142,7 @@ export class QuestionDatabase {
     const key = questionKey(n);
     const db = await this.ready;
     if (!db || key === null) return undefined;
+    if (this.unseeded) return bankRecord(this.unseeded.get(key));
     try {
       const tx = transaction(db, 'test', 'readonly');
       return await request(tx.objectStore('test').get(key));
