@@ -17,8 +17,10 @@ export function launch(ctx: AppContext): void {
     ctx.platform.notices.showNotice(MSG.firstRunTitle, MSG.firstRunMessage);
     for (const [key, value] of FIRST_RUN_DEFAULTS) settings.set(key, value);
   }
-  // The audio cues were taken from the boot page when the platform was built.
+  // The audio cues were taken from the boot page when the platform was built; their sounds are
+  // fetched only when sound is on.
   state.stado_sonido = settings.get('AR_SOUND') ?? '';
+  if (state.stado_sonido === '1') ctx.platform.audio.load();
   state.fin = 'Si';
   ctx.main.setSoundLabel(soundLabel(state.stado_sonido));
   applyTextSize(ctx);

@@ -1,7 +1,8 @@
-// The service worker of the browser version: it keeps the built app, its pictures and its sounds, so
-// that the app starts and plays with no network. The build puts the list of files and the version
-// in front of this text (PRECACHE, VERSION).
-/* global PRECACHE, VERSION */
+// The service worker of the browser version: it keeps the built app and its pictures, so that the app
+// starts and plays with no network, and the manual's pictures and the sounds once they have been
+// shown or played. The build puts the lists of files and the version in front of this text
+// (PRECACHE, ON_FIRST_USE, VERSION).
+/* global PRECACHE, ON_FIRST_USE, VERSION */
 
 const sw = /** @type {ServiceWorkerGlobalScope} */ (/** @type {unknown} */ (self));
 
@@ -44,6 +45,23 @@ sw.addEventListener('activate', (event) => {
   );
 });
 
+// The addresses of the files kept on first use, as the app asks for them.
+const KEPT_ON_FIRST_USE = new Set(ON_FIRST_USE.map((file) => new URL(file, sw.location.href).href));
+
+/**
+ * A file kept on first use: fetched whole (an audio element asks for a range, which a cache cannot
+ * keep), kept with this version, and answered whole.
+ * @param {string} href
+ */
+async function keepOnFirstUse(href) {
+  const response = await fetch(href);
+  if (response.ok) {
+    const cache = await caches.open(CACHE);
+    await cache.put(href, response.clone());
+  }
+  return response;
+}
+
 sw.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);
@@ -53,7 +71,10 @@ sw.addEventListener('fetch', (event) => {
     event.respondWith(startPage(request));
     return;
   }
+  const href = url.origin + url.pathname;
   event.respondWith(
-    caches.match(request, { cacheName: CACHE, ignoreSearch: true }).then((hit) => hit || fetch(request)),
+    caches
+      .match(request, { cacheName: CACHE, ignoreSearch: true })
+      .then((hit) => hit || (KEPT_ON_FIRST_USE.has(href) ? keepOnFirstUse(href) : fetch(request))),
   );
 });
