@@ -63,10 +63,11 @@ export class QuestionDatabase {
   // seeded (a tap in the first moments) waits for it, and after a failed open yields nothing.
   private ready: Promise<ArmasDB | null> = Promise.resolve(null);
   private current: DatabaseState = 'opening';
-  // On the start that made the database, the bank as its file holds it, by question number, until
-  // the seeding has committed: the first series reads its questions from here instead of waiting
-  // for the bank to be written. No correction can have changed a question before then.
-  private unseeded: ReadonlyMap<number, BankQuestion> | null = null;
+  // On the start that made the database, the bank as its file holds it, by question number, from
+  // the moment the stores are made until the seeding has committed: the first series reads its
+  // questions from here instead of waiting for the open to end and the bank to be written. No
+  // correction can have changed a question before then.
+  private unseeded: Promise<ReadonlyMap<number, BankQuestion>> | null = null;
 
   constructor(private readonly deps: DatabaseDeps) {}
 
@@ -102,6 +103,9 @@ export class QuestionDatabase {
         createStores(db);
         // Fetching the bank while the stores are created saves a round on the first start.
         made.bank = deps.loadBank();
+        this.unseeded = made.bank.then((bank) => new Map(bank.map((q) => [q.id, q])));
+        // A bank that cannot be loaded is told where it is awaited.
+        this.unseeded.catch(() => undefined);
       },
       blockedWaitMs: BLOCKED_TIMEOUT_MS,
       timer: deps.timer,
@@ -120,13 +124,28 @@ export class QuestionDatabase {
   }
 
   private seed(db: ArmasDB, bank: readonly BankQuestion[]): void {
-    const unseeded = new Map(bank.map((q) => [q.id, q]));
-    this.unseeded = unseeded;
+    const unseeded = this.unseeded;
     void seedDatabase(db, bank, this.deps).then((committed) => {
       // A seeding that did not commit leaves the store empty; the bank keeps being read from the
       // file for the rest of this run, and the next start writes it.
       if (committed && this.unseeded === unseeded) this.unseeded = null;
     });
+  }
+
+  private bankUntilSeeded(): Promise<ReadonlyMap<number, BankQuestion>> | null {
+    return this.unseeded;
+  }
+
+  private async fromBank(
+    bank: Promise<ReadonlyMap<number, BankQuestion>>,
+    key: number,
+  ): Promise<QuestionRecord | undefined> {
+    try {
+      return bankRecord((await bank).get(key));
+    } catch (error) {
+      this.deps.log('bank not loaded:', error);
+      return undefined;
+    }
   }
 
   // Another tab upgrades the database: this connection must close so that it can. From then on
@@ -140,9 +159,14 @@ export class QuestionDatabase {
   /** Reads a question by its number; yields nothing when no record has that key or the read fails. */
   async getQuestion(n: number | string): Promise<QuestionRecord | undefined> {
     const key = questionKey(n);
+    if (key === null) return undefined;
+    const early = this.bankUntilSeeded();
+    if (early) return this.fromBank(early, key);
     const db = await this.ready;
-    if (!db || key === null) return undefined;
-    if (this.unseeded) return bankRecord(this.unseeded.get(key));
+    // Asked again once the open has ended: the stores may have been made meanwhile.
+    const late = this.bankUntilSeeded();
+    if (late) return this.fromBank(late, key);
+    if (!db) return undefined;
     try {
       const tx = transaction(db, 'test', 'readonly');
       return await request(tx.objectStore('test').get(key));

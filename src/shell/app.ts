@@ -154,19 +154,24 @@ export function startApp(deps: AppDeps): App {
       }),
     progreso: () => new (loaded('progreso').ProgressScreen)(doc, sink),
   });
+  const settings = new Settings(platform.store);
+  const loadBank = once(deps.loadBank);
+  // A first run will most likely make the database and seed it: its bank starts to load now, beside
+  // the rest of the start, rather than once the database has been found missing.
+  if (settings.get('AR_INI') !== '1') loadBank().catch(() => undefined);
   const db = new QuestionDatabase({
     factory: platform.indexedDB,
     clock: platform.clock,
     timer: platform.timer,
     log: platform.log,
-    loadBank: deps.loadBank,
+    loadBank,
     onWriteFailed: (store, error) => seedWriteFailed(platform, store, error),
     onProgress: deps.onSeedProgress,
     onClosed: () => platform.notices.messageBox(MSG.dbErrorTitle, MSG.dbReplaced),
   });
   const ctx: AppContext = {
     state: launchState(),
-    settings: new Settings(platform.store),
+    settings,
     db,
     lists,
     platform,
