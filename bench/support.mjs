@@ -191,8 +191,39 @@ export async function phone(bench, options = {}) {
       question: (before) => text('idpantest') !== before,
       /** The bare button's text is another than it was. */
       button: (before) => text('boton') !== before,
+      /** The data screen shows its first results. */
+      rows: () => document.querySelector('#iddatos .results-list li') !== null,
+      /** The data screen's list holds this many entries: as tall as that many rows. */
+      listed: (count) => {
+        const list = /** @type {HTMLElement | null} */ (document.querySelector('#iddatos .results-list'));
+        const row = Number.parseFloat(list?.style.getPropertyValue('--row-height') ?? '');
+        return list?.style.getPropertyValue('--list-height') === `${Number(count) * row}px`;
+      },
+      /** The statistics screen is filled: its chapters and its chart. */
+      stats: () =>
+        document.querySelector('#idestadisticas[aria-busy="false"] #idcapitulos li') !== null &&
+        document.querySelector('#idestadisticas svg') !== null,
     };
     w.__text = text;
+    // When the frame under way has rendered: a message posted from a frame's callbacks is taken
+    // once the frame has been rendered.
+    const channel = new MessageChannel();
+    /** @type {Array<(at: number) => void>} */
+    const waiting = [];
+    channel.port1.onmessage = () => waiting.shift()?.(performance.now());
+    w.__rendered = () =>
+      new Promise((resolve) => {
+        waiting.push(resolve);
+        channel.port2.postMessage(0);
+      });
+    // When the page was rendered once loaded, and the app's main screen once it is up.
+    w.__frames = {};
+    const frameAfter = (name) =>
+      requestAnimationFrame(() => w.__rendered().then((at) => (w.__frames[name] = at)));
+    window.addEventListener('load', () => frameAfter('load'), { once: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'armas:main') frameAfter('main');
+    }).observe({ type: 'mark' });
   });
   return context;
 }
@@ -203,10 +234,11 @@ export async function throttle(page, rate) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** A real tap with a finger at the middle of the element, once it is there and visible. */
+/** A real tap with a finger at the middle of the element, once it is there, visible and scrolled to. */
 export async function tap(page, selector) {
   const target = page.locator(selector).first();
   await target.waitFor({ state: 'visible' });
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error(`${selector}: not on screen`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -214,39 +246,32 @@ export async function tap(page, selector) {
 
 /**
  * Arms a watch in the page for a change (one of `__changes`, given what it was before), then waits a
- * random part of a frame, as a finger's tap lands. The first frame that finds the change done,
+ * random part of a frame, as a finger's tap lands (`at: 'once'` taps straight away). The first frame that finds the change done,
  * before its callbacks or once it has rendered, is the one that paints it.
  * @param {Page} page
- * @param {'colour' | 'question' | 'button'} change
+ * @param {'colour' | 'question' | 'button' | 'rows' | 'listed' | 'stats'} change
  * @param {string} [before]
  */
-export async function watch(page, change, before = '') {
+export async function watch(page, change, before = '', { at = 'somewhere in a frame' } = {}) {
   await page.evaluate(
-    async ({ change, before, frameMs }) => {
+    async ({ change, before, frameMs, at }) => {
       const w = /** @type {any} */ (window);
       const isChanged = () => w.__changes[change](before);
-      const channel = new MessageChannel();
       const taps = w.__taps.length;
       w.__watch = new Promise((resolve) => {
-        let frame = 0;
-        const seen = (at) => {
-          channel.port1.onmessage = null;
-          resolve({ frame: at, input: w.__taps[taps] ?? null });
+        const onFrame = () => {
+          // Changed before this frame's callbacks, or by them: rendered by this frame.
+          w.__rendered().then((/** @type {number} */ rendered) => {
+            if (!isChanged()) return requestAnimationFrame(onFrame);
+            // The last tap before the change: the one that made it.
+            resolve({ frame: rendered, input: w.__taps.length > taps ? w.__taps.at(-1) : null });
+          });
         };
-        const onFrame = (t) => {
-          // Done before this frame's callbacks: painted by this frame.
-          if (isChanged()) return seen(t);
-          frame = t;
-          // A message posted now is taken once the frame has rendered: a change made before then by
-          // the frame's other callbacks is painted by this frame too.
-          channel.port2.postMessage(0);
-        };
-        channel.port1.onmessage = () => (isChanged() ? seen(frame) : requestAnimationFrame(onFrame));
         requestAnimationFrame(onFrame);
       });
-      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, Math.random() * frameMs)));
+      if (at !== 'once') await new Promise((r) => requestAnimationFrame(() => setTimeout(r, Math.random() * frameMs)));
     },
-    { change, before, frameMs: FRAME_MS },
+    { change, before, frameMs: FRAME_MS, at },
   );
 }
 
@@ -257,7 +282,7 @@ export function textOf(page, id) {
 
 /**
  * Waits for the change that `watch` armed for: when the tap ended and when the frame that paints its
- * effect began, in ms since the page's navigation; null when it had not come after 10 s.
+ * effect had rendered, in ms since the page's navigation; null when it had not come after 10 s.
  * @param {Page} page
  * @returns {Promise<{ input: number, frame: number } | null>}
  */
@@ -273,7 +298,7 @@ export async function painted(page) {
   return seen;
 }
 
-/** From the end of the tap to the frame that paints its effect (ms); null when it never came. */
+/** From the end of the tap to the rendered frame that paints its effect (ms); null when it never came. */
 export async function latency(page) {
   const seen = await painted(page);
   return seen && seen.frame - seen.input;
@@ -282,6 +307,17 @@ export async function latency(page) {
 /** Resolves once the app's main screen is up and takes taps (the app marks it). */
 export function mainUp(page) {
   return page.waitForFunction(() => performance.getEntriesByName('armas:main').length > 0);
+}
+
+/**
+ * When the page had rendered the frame that paints it once loaded (`load`), or the app's main screen
+ * once up (`main`), in ms since the navigation; waits for it.
+ * @param {Page} page
+ * @param {'load' | 'main'} what
+ */
+export async function frameOf(page, what) {
+  const handle = await page.waitForFunction((w) => /** @type {any} */ (window).__frames[w] ?? false, what);
+  return /** @type {number} */ (await handle.jsonValue());
 }
 
 /** Closes the in-app message box with a tap, when it is open; waits until it has closed. */
@@ -305,13 +341,18 @@ export async function goBack(page) {
 }
 
 /**
- * Resolves once the screen on top holds this element (a screen's item id or a widget's id) and no
- * screen is sliding: what a finger can tap is where it is drawn.
+ * Resolves once this element is shown and takes taps (on the screen on top or in the bar, no message
+ * box over it) and no screen is sliding: what a finger can tap is where it is drawn.
  */
 export function onTop(page, selector) {
   return page.waitForFunction((s) => {
-    const top = document.querySelector('.nav-page:not([inert]):not([hidden])');
-    return top?.querySelector(s) != null && document.querySelector('.nav-enter, .nav-leave') === null;
+    const el = document.querySelector(s);
+    return (
+      el !== null &&
+      el.closest('[inert], [hidden]') === null &&
+      el.getClientRects().length > 0 &&
+      document.querySelector('.nav-enter, .nav-leave, #msgbox[open]') === null
+    );
   }, selector);
 }
 
