@@ -31,7 +31,9 @@ const ANSWERS = Number(process.env.BENCH_ANSWERS ?? 100_000);
 /** Results in the history of the data screen's figures. */
 const RESULT_COUNTS = [1000, 10_000, 50_000];
 const BANK = 400;
-const CHAPTERS = [1, 41, 53, 56, 71, 108, 136, 163, 183, 201, 242, 265, 271, 283, 289, 323, 333, 336, 357, 375, 401];
+const CHAPTERS = [
+  1, 41, 53, 56, 71, 108, 136, 163, 183, 201, 242, 265, 271, 283, 289, 323, 333, 336, 357, 375, 401,
+];
 
 /** A small seeded random source, so that every run brings in the same history. */
 function random(seed) {
@@ -60,6 +62,8 @@ const TITLES = { 1: '- LIBRE  -', 2: '- EXAMEN -', 3: '-  TEMA  -', 4: '- REPASO
  * when answered right), a failure is now and then a question left unanswered ("vista"), and
  * "Repasar fallos" goes over the questions still failed. About a quarter of the answers are not
  * right. With `results`, the copy carries that many finished series instead of the answers' own.
+ * @param {number} answers
+ * @param {number | null} [results]
  */
 export function learnerCopy(answers, results = null) {
   const next = random(26);
@@ -78,14 +82,16 @@ export function learnerCopy(answers, results = null) {
     if (kinds === '4') questions = [...failed].slice(0, 40);
     else if (kinds === '3') {
       const c = Math.floor(next() * 20);
-      questions = Array.from({ length: CHAPTERS[c + 1] - CHAPTERS[c] }, (_, i) => CHAPTERS[c] + i);
+      const [from, to] = [CHAPTERS[c] ?? 1, CHAPTERS[c + 1] ?? BANK + 1];
+      questions = Array.from({ length: to - from }, (_, i) => from + i);
     } else questions = Array.from({ length: kinds === '2' ? 20 : 40 }, () => 1 + Math.floor(next() * BANK));
     let right = 0;
     for (const q of questions) {
       if (respuestas.length >= answers) break;
-      const chance = Math.min(0.97, Math.max(0.1, 0.58 + 0.45 * known[q] - 0.5 * difficulty[q]));
+      const knownNow = known[q] ?? 0;
+      const chance = Math.min(0.97, Math.max(0.1, 0.58 + 0.45 * knownNow - 0.5 * (difficulty[q] ?? 0)));
       const ok = next() < chance;
-      known[q] = Math.min(1, known[q] + (ok ? 0.12 : 0.05));
+      known[q] = Math.min(1, knownNow + (ok ? 0.12 : 0.05));
       if (ok) failed.delete(q);
       else failed.add(q);
       right += ok ? 1 : 0;
@@ -141,7 +147,9 @@ async function withCopy(bench, text) {
   await onTop(page, '#idimportar');
   const chooser = page.waitForEvent('filechooser');
   await tap(page, '#idimportar');
-  await (await chooser).setFiles({ name: 'copia.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+  await (
+    await chooser
+  ).setFiles({ name: 'copia.json', mimeType: 'application/json', buffer: Buffer.from(text) });
   // The import tells how it went; a copy of this size takes a while.
   await page.waitForSelector('#msgbox[open]', { timeout: 300_000 });
   const said = await page.textContent('#msgbox .msgbox-message');
@@ -236,7 +244,8 @@ async function learning(bench, results) {
           const open = indexedDB.open('aprendizaje', 2);
           open.onsuccess = () => resolve(open.result);
         });
-        const frame = () => new Promise((r) => requestAnimationFrame(() => /** @type {any} */ (window).__rendered().then(r)));
+        const frame = () =>
+          new Promise((r) => requestAnimationFrame(() => /** @type {any} */ (window).__rendered().then(r)));
         await frame();
         const t0 = performance.now();
         await new Promise((done) => {
@@ -274,7 +283,13 @@ async function learning(bench, results) {
   results.raw.learning = { notRight: copy.notRight, stats, bare, review, answering, button, recorded };
   const n = ANSWERS.toLocaleString('en');
   results.row(`History of ${n} answers: share not answered right`, copy.notRight * 100, null, '%');
-  results.row(`Statistics screen, ${n} answers: "Progreso" to the screen painted (ms)`, median(stats), 200, 'ms', goals.atMost(200));
+  results.row(
+    `Statistics screen, ${n} answers: "Progreso" to the screen painted (ms)`,
+    median(stats),
+    200,
+    'ms',
+    goals.atMost(200),
+  );
   // The screen is timed from a real tap: beside it, a bare button's tap and a bare read of the summary.
   results.row(
     `Statistics screen, ${n} answers, beside a bare button's tap plus a bare read of the summary and its frame (ms)`,
@@ -283,7 +298,13 @@ async function learning(bench, results) {
     'ms',
     goals.ratioAtMost(2),
   );
-  results.row(`"Repasar fallos", ${n} answers: the tap to its first question (ms)`, median(review), 200, 'ms', goals.atMost(200));
+  results.row(
+    `"Repasar fallos", ${n} answers: the tap to its first question (ms)`,
+    median(review),
+    200,
+    'ms',
+    goals.atMost(200),
+  );
   results.row(
     `Answer tap to its colour, ${n} answers recorded, p95 (ms)`,
     percentile(answering.colour, 95),

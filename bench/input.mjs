@@ -114,16 +114,29 @@ export async function measure(bench, results) {
     results.raw[`input-${rate}x`] = { bare, ...app };
     const cpu = rate === 1 ? '' : `, CPU ${rate}× slower`;
     for (const p of [50, 95]) {
-      results.row(`Bare button: tap to the frame that paints it${cpu}, p${p} (ms)`, percentile(bare, p), null, 'ms');
+      results.row(
+        `Bare button: tap to the frame that paints it${cpu}, p${p} (ms)`,
+        percentile(bare, p),
+        null,
+        'ms',
+      );
     }
     for (const p of [50, 95]) {
       const goal = p === 95 ? goals.withinAFrame() : null;
       const limit = percentile(bare, p);
       results.row(`Answer tap to its colour${cpu}, p${p} (ms)`, percentile(app.colour, p), limit, 'ms', goal);
-      results.row(`"Siguiente" to the next question${cpu}, p${p} (ms)`, percentile(app.next, p), limit, 'ms', goal);
+      results.row(
+        `"Siguiente" to the next question${cpu}, p${p} (ms)`,
+        percentile(app.next, p),
+        limit,
+        'ms',
+        goal,
+      );
     }
     if (app.missed.colour || app.missed.next)
-      console.log(`taps whose effect never came${cpu}: ${app.missed.colour} answers, ${app.missed.next} "Siguiente"`);
+      console.log(
+        `taps whose effect never came${cpu}: ${app.missed.colour} answers, ${app.missed.next} "Siguiente"`,
+      );
   }
 }
 

@@ -45,7 +45,9 @@ async function appStarts(bench, rate) {
   });
   await watch(page, 'question', '', { at: 'once' });
   const touch = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
-  await Promise.all([at.box, at.free].flatMap((point) => [touch('touchStart', [point]), touch('touchEnd', [])]));
+  await Promise.all(
+    [at.box, at.free].flatMap((point) => [touch('touchStart', [point]), touch('touchEnd', [])]),
+  );
   const question = await painted(page);
   if (!question) throw new Error('the first question never came');
   const main = await frameOf(page, 'main');
@@ -109,7 +111,12 @@ export async function measure(bench, results) {
     const main = of(app, 'main');
     const tapToQuestion = of(app, 'tapToQuestion');
     results.row(`First start: main screen (ms)${cpu}`, main, bareFirst, 'ms', goals.ratioAtMost(2));
-    results.row(`First start: "Iniciar Serie Libre" to the first question (ms)${cpu}`, tapToQuestion, null, 'ms');
+    results.row(
+      `First start: "Iniciar Serie Libre" to the first question (ms)${cpu}`,
+      tapToQuestion,
+      null,
+      'ms',
+    );
     // The learner's own time to read the notice and tap is not the app's: the main screen, then the
     // app's answer to a tap made as soon as the notice could be closed.
     results.row(
@@ -125,11 +132,33 @@ export async function measure(bench, results) {
       bareFirst,
       'ms',
     );
-    results.row(`First start: seeding the bank, in the background (ms)${cpu}`, of(app, 'seeding'), null, 'ms');
-    results.row(`First start: longest main-thread task (ms)${cpu}`, Math.max(...app.map((s) => s.longest)), 50, 'ms', goals.atMost(50));
-    results.row(`Later start: main screen (ms)${cpu}`, of(app, 'later'), of(bare, 'later'), 'ms', goals.ratioAtMost(1.5));
+    results.row(
+      `First start: seeding the bank, in the background (ms)${cpu}`,
+      of(app, 'seeding'),
+      null,
+      'ms',
+    );
+    results.row(
+      `First start: longest main-thread task (ms)${cpu}`,
+      Math.max(...app.map((s) => s.longest)),
+      50,
+      'ms',
+      goals.atMost(50),
+    );
+    results.row(
+      `Later start: main screen (ms)${cpu}`,
+      of(app, 'later'),
+      of(bare, 'later'),
+      'ms',
+      goals.ratioAtMost(1.5),
+    );
     if (rate === 1) {
-      results.row('First start: downloaded, the service worker\'s files included (KB)', of(app, 'firstBytes') / 1024, null, 'KB');
+      results.row(
+        "First start: downloaded, the service worker's files included (KB)",
+        of(app, 'firstBytes') / 1024,
+        null,
+        'KB',
+      );
       results.row('Later start: downloaded (KB)', of(app, 'laterBytes') / 1024, null, 'KB');
     }
   }

@@ -97,7 +97,9 @@ function bareCopy(work) {
   const index = readFileSync(join(dir, 'index.html'), 'utf8');
   writeFileSync(
     join(dir, 'index.html'),
-    index.replace(/<script type="module"[^>]*><\/script>/, '').replace(/<link rel="modulepreload"[^>]*>/g, ''),
+    index
+      .replace(/<script type="module"[^>]*><\/script>/, '')
+      .replace(/<link rel="modulepreload"[^>]*>/g, ''),
   );
   // A button that changes its colour and its text when tapped, and nothing else: what input costs
   // on this machine, in this browser, before any app is involved.
@@ -269,7 +271,8 @@ export async function watch(page, change, before = '', { at = 'somewhere in a fr
         };
         requestAnimationFrame(onFrame);
       });
-      if (at !== 'once') await new Promise((r) => requestAnimationFrame(() => setTimeout(r, Math.random() * frameMs)));
+      if (at !== 'once')
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, Math.random() * frameMs)));
     },
     { change, before, frameMs: FRAME_MS, at },
   );
