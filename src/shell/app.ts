@@ -18,7 +18,6 @@ import type { Platform } from '../platform/index';
 import { TestScreen } from '../quiz/test-screen';
 import { TopicList } from '../quiz/topic-list';
 import { createCategorias } from '../quiz/topics';
-import { onIdpanelerrorPainted, onIdtextoenvChange } from '../report/report';
 import type { EventSink, WidgetRef } from '../ui/dom';
 import { NavigationView } from '../ui/navigation-view';
 import { ScreenSlots } from '../ui/screen-slots';
@@ -49,20 +48,32 @@ export interface App {
 }
 
 /**
- * The screens that are not on the way to a question, each with the code that makes it: loaded the
- * first time one of them is opened, so that the start loads only the main screen and the quiz. The
- * service worker keeps every one of these files, so they open offline too.
+ * The screens that are not on the way to a question, each with the code that makes it and the
+ * handlers of what is tapped on it: loaded the first time one of them is opened, so that the start
+ * loads only the main screen and the quiz. The service worker keeps every one of these files, so
+ * they open offline too.
  */
 const LATER_SCREENS = {
   manual: () => import('./manual'),
-  datoscar: () => import('../data/data-screen'),
-  pantestE: () => import('../report/review-screen'),
-  panelerror: () => import('../report/error-panel'),
-  progreso: () => import('../learning/progress-screen'),
+  datoscar: () => both(import('../data/data-screen'), import('../data/data-entry')),
+  pantestE: () => both(import('../report/review-screen'), import('../report/review')),
+  panelerror: () => both(import('../report/error-panel'), import('../report/report')),
+  progreso: () =>
+    both(
+      import('../learning/progress-screen'),
+      both(import('../learning/progress'), import('../learning/backup')),
+    ),
 };
 
-type LaterKind = keyof typeof LATER_SCREENS;
+/** Two modules loaded side by side, as one. */
+function both<A extends object, B extends object>(a: Promise<A>, b: Promise<B>): Promise<A & B> {
+  return Promise.all([a, b]).then(([x, y]) => ({ ...x, ...y }));
+}
+
+export type LaterKind = keyof typeof LATER_SCREENS;
 type LaterCode = { [K in LaterKind]: Awaited<ReturnType<(typeof LATER_SCREENS)[K]>> };
+/** The code of a screen that is not on the way to a question, once its opening tap has loaded it. */
+export type LaterScreenCode = <K extends LaterKind>(kind: K) => LaterCode[K];
 
 /** The widget whose tap opens each of those screens, by the item id or id the dispatch finds it by. */
 const OPENED_BY: Readonly<Record<string, LaterKind>> = {
@@ -116,7 +127,7 @@ export function startApp(deps: AppDeps): App {
     );
   };
   // The code of a screen opened by a tap, which the sink has waited for.
-  const loaded = <K extends LaterKind>(kind: K): LaterCode[K] => {
+  const loaded: LaterScreenCode = (kind) => {
     const module = code[kind];
     if (!module) throw new Error(`screen ${kind} opened before its code was loaded`);
     return module;
@@ -149,8 +160,8 @@ export function startApp(deps: AppDeps): App {
     // The panel's own two listeners are the panel's, not the dispatch table's.
     panelerror: () =>
       new (loaded('panelerror').ErrorPanel)(doc, deps.config.errorTrackerUrl, {
-        change: (value) => onIdtextoenvChange(ctx, value),
-        painted: () => onIdpanelerrorPainted(ctx),
+        change: (value) => loaded('panelerror').onIdtextoenvChange(ctx, value),
+        painted: () => loaded('panelerror').onIdpanelerrorPainted(ctx),
       }),
     progreso: () => new (loaded('progreso').ProgressScreen)(doc, sink),
   });
@@ -188,7 +199,7 @@ export function startApp(deps: AppDeps): App {
       log: platform.log,
     }),
   };
-  const controller = new MyController(ctx, (screen) => screen === nav.root);
+  const controller = new MyController(ctx, (screen) => screen === nav.root, loaded);
   dispatch = dispatchTo(controller);
   deps.mount.append(nav.el);
   nav.start();

@@ -1,12 +1,10 @@
 // The single controller: every tap handler of the app, the start-up and the counter refresh. Each
-// handler hands its work to the module of its subsystem.
-import { enterDataScreen } from '../data/data-entry';
+// handler hands its work to the module of its subsystem; the handlers of a screen off the way to a
+// question come with that screen's code (`later`), which its opening tap has loaded.
 import { onApplyUpdates } from '../data/update-service';
 import type { CategoriaEntry } from '../quiz/topics';
 import { answer, next } from '../quiz/answering';
 import { closeExplanation, openExplanation } from '../quiz/explain';
-import { openErrorPanel, sendReport } from '../report/report';
-import { markAnswer, openReview, toggleReviewQuestion } from '../report/review';
 import {
   continueSeries,
   openTopicList,
@@ -15,10 +13,9 @@ import {
   startReviewSeries,
   startTopicSeries,
 } from '../quiz/series';
-import { exportBackup, importBackup } from '../learning/backup';
-import { openProgress } from '../learning/progress';
 import type { Screen } from '../ui/screen';
 import type { AppContext } from '../core/context';
+import type { LaterScreenCode } from './app';
 import { launch } from './launch';
 import { onScreenShown, openManual } from './navigation';
 import { toggleSound } from './sound-setting';
@@ -28,6 +25,7 @@ export class MyController {
   constructor(
     private readonly ctx: AppContext,
     private readonly isRoot: (screen: Screen) => boolean,
+    private readonly later: LaterScreenCode,
   ) {}
 
   /** The start-up sequence. */
@@ -37,7 +35,7 @@ export class MyController {
 
   /** "Datos": the data screen. */
   onMybutton1Tap(): void {
-    enterDataScreen(this.ctx);
+    this.later('datoscar').enterDataScreen(this.ctx);
   }
 
   /** "Iniciar Serie Libre". */
@@ -67,7 +65,7 @@ export class MyController {
 
   /** A screen has come on top of the navigation view. */
   onMynavigationviewShow(screen: Screen): void {
-    onScreenShown(this.ctx, screen, this.isRoot(screen));
+    onScreenShown(this.ctx, screen, this.isRoot(screen), (ctx) => this.later('progreso').showProgress(ctx));
   }
 
   /** The sound toggle. */
@@ -110,7 +108,7 @@ export class MyController {
 
   /** "Error": the error review. */
   onMybuttonErrorTap(): void {
-    openReview(this.ctx);
+    this.later('pantestE').openReview(this.ctx);
   }
 
   /** "Manual". */
@@ -124,31 +122,31 @@ export class MyController {
   }
 
   onIdbotresp1ETap(): void {
-    markAnswer(this.ctx, 1);
+    this.later('pantestE').markAnswer(this.ctx, 1);
   }
   onIdbotresp2ETap(): void {
-    markAnswer(this.ctx, 2);
+    this.later('pantestE').markAnswer(this.ctx, 2);
   }
   onIdbotresp3ETap(): void {
-    markAnswer(this.ctx, 3);
+    this.later('pantestE').markAnswer(this.ctx, 3);
   }
   onIdbotresp4ETap(): void {
-    markAnswer(this.ctx, 4);
+    this.later('pantestE').markAnswer(this.ctx, 4);
   }
 
   /** The review's toggle between the current and the previous question. */
   onIdmybutton14ETap(): void {
-    toggleReviewQuestion(this.ctx);
+    this.later('pantestE').toggleReviewQuestion(this.ctx);
   }
 
   /** "Envio de Error": the message panel. */
   onIdenvioerrorTap(): void {
-    openErrorPanel(this.ctx);
+    this.later('panelerror').openErrorPanel(this.ctx);
   }
 
   /** "Envio": sends the report. */
   onIdenvioeTap(): void {
-    sendReport(this.ctx);
+    this.later('panelerror').sendReport(this.ctx);
   }
 
   /** "Repasar fallos": a series of the questions still failed. */
@@ -158,7 +156,7 @@ export class MyController {
 
   /** "Progreso": the statistics screen. */
   onIdprogresoTap(): void {
-    openProgress(this.ctx);
+    this.later('progreso').openProgress(this.ctx);
   }
 
   /** A weak chapter on the statistics screen: its topic series, as from the topic list. */
@@ -169,11 +167,11 @@ export class MyController {
 
   /** "Exportar copia". */
   onIdexportarTap(): void {
-    exportBackup(this.ctx);
+    this.later('progreso').exportBackup(this.ctx);
   }
 
   /** "Importar copia". */
   onIdimportarTap(): void {
-    importBackup(this.ctx);
+    this.later('progreso').importBackup(this.ctx);
   }
 }
