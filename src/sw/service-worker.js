@@ -15,12 +15,21 @@ const START_TIMEOUT_MS = 3000;
 /**
  * The app's page: from the network when it answers in time, so that a start after a new version was
  * deployed already runs it; otherwise the page kept with this version, so that the app starts offline.
- * The fresh page is not stored here: its files belong to the next version, which keeps its own.
- * @param {Request} request
+ * The browser asks the network for it while this worker starts up (navigation preload), so that a
+ * start does not wait for the worker first and the network after. The fresh page is not stored here:
+ * its files belong to the next version, which keeps its own.
+ * @param {FetchEvent} event
  */
-async function startPage(request) {
+async function startPage(event) {
+  const { request } = event;
+  const signal = AbortSignal.timeout(START_TIMEOUT_MS);
   try {
-    const response = await fetch(request, { signal: AbortSignal.timeout(START_TIMEOUT_MS) });
+    const timedOut = new Promise((_, reject) =>
+      signal.addEventListener('abort', () => reject(signal.reason)),
+    );
+    /** @type {Response | undefined} */
+    const preloaded = await Promise.race([event.preloadResponse, timedOut]);
+    const response = preloaded ?? (await fetch(request, { signal }));
     if (response.ok) return response;
   } catch {
     // No network, or too slow: the kept page below.
@@ -40,6 +49,10 @@ sw.addEventListener('activate', (event) => {
       .keys()
       .then((keys) =>
         Promise.all(keys.filter((k) => k.startsWith('armas-') && k !== CACHE).map((k) => caches.delete(k))),
+      )
+      // Missing in some older browsers, which then ask the network once the worker runs.
+      .then(() =>
+        'navigationPreload' in sw.registration ? sw.registration.navigationPreload.enable() : undefined,
       )
       .then(() => sw.clients.claim()),
   );
@@ -68,7 +81,7 @@ sw.addEventListener('fetch', (event) => {
   if (request.method !== 'GET' || url.origin !== sw.location.origin || NEVER_CACHED.test(url.pathname))
     return;
   if (request.mode === 'navigate') {
-    event.respondWith(startPage(request));
+    event.respondWith(startPage(event));
     return;
   }
   const href = url.origin + url.pathname;
