@@ -15,19 +15,29 @@ export const name = 'start';
 const mark = (page, step) =>
   page.evaluate((n) => performance.getEntriesByName(`armas:${n}`)[0]?.startTime ?? null, step);
 
+/** What the page's own loads brought over the network since it was navigated to (bytes). */
+const pageBytes = (page) =>
+  page.evaluate(() =>
+    [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].reduce(
+      (sum, e) => sum + /** @type {PerformanceResourceTiming} */ (e).transferSize,
+      0,
+    ),
+  );
+
+/** What the service worker's own fetches brought over the network since it started (bytes). */
+async function workerBytes(context) {
+  const [worker] = context.serviceWorkers();
+  if (!worker) return 0;
+  return worker.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .reduce((sum, e) => sum + /** @type {PerformanceResourceTiming} */ (e).transferSize, 0),
+  );
+}
+
 /** One first start and the later start after it, in a fresh profile. */
 async function appStarts(bench, rate) {
   const context = await phone(bench);
-  let bytes = 0;
-  const sizes = [];
-  context.on('requestfinished', (request) =>
-    sizes.push(
-      request.sizes().then(
-        (s) => (bytes += s.responseBodySize + s.responseHeadersSize),
-        () => undefined,
-      ),
-    ),
-  );
   const page = await context.newPage();
   await throttle(page, rate);
   const cdp = await context.newCDPSession(page);
@@ -56,12 +66,11 @@ async function appStarts(bench, rate) {
   const longest = await page.evaluate(() => Math.max(0, .../** @type {any} */ (window).__long));
   // What the first start downloads: once the service worker has kept its files.
   await page.evaluate(() => navigator.serviceWorker.ready);
-  await Promise.all(sizes);
-  const firstBytes = bytes;
+  const worker = await workerBytes(context);
+  const firstBytes = (await pageBytes(page)) + worker;
   await page.goto(bench.app.url);
   const later = await frameOf(page, 'main');
-  await Promise.all(sizes);
-  const laterBytes = bytes - firstBytes;
+  const laterBytes = (await pageBytes(page)) + (await workerBytes(context)) - worker;
   await context.close();
   return {
     main,

@@ -187,7 +187,7 @@ export function encodeIndexedPng({ width, height, palette, indices }) {
   const plte = Buffer.alloc(palette.length * 3);
   palette.forEach((p, i) => plte.set([p >>> 24, (p >>> 16) & 0xff, (p >>> 8) & 0xff], i * 3));
   const alphas = palette.map((p) => p & 0xff);
-  const lastSeeThrough = alphas.findLastIndex((a) => a < 255);
+  const lastSeeThrough = alphas.reduce((last, a, i) => (a < 255 ? i : last), -1);
   // Each row unfiltered: for a palette, filters only make the indices harder to compress.
   const raw = Buffer.alloc((width + 1) * height);
   for (let y = 0; y < height; y++) indices.copy(raw, y * (width + 1) + 1, y * width, (y + 1) * width);
