@@ -1,10 +1,12 @@
-// Taps that come close together: going back and a screen pushed at once, many times, never leave the
-// app.
+// Taps that come close together: an answer tapped in the frame right after "Siguiente" is judged
+// against the question then on screen and recorded once; going back and a screen pushed at once, many
+// times, never leave the app.
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchOptions } from '../scripts/chromium.mjs';
 import { phonePage } from './support/browser.js';
-import { closeMessage, mainScreen, sel } from './support/pages.js';
+import { answerNumber, questionById, questionByText } from './support/bank.js';
+import { closeMessage, mainScreen, questionText, readStore, sel, texts } from './support/pages.js';
 import { startTestServer, type TestServer } from './support/server.js';
 
 let server: TestServer | undefined;
@@ -27,6 +29,136 @@ async function freshApp(): Promise<Page> {
   await closeMessage(page);
   await mainScreen(page);
   return page;
+}
+
+/** What the test screen shows: the question, the position counter and the answers' colours. */
+interface Shown {
+  question: string;
+  position: string;
+  styles: string[];
+}
+
+/**
+ * Taps "Siguiente" and, in the frame right after it, answer k: resolves with what the screen showed
+ * in that frame before the tap, and after it.
+ */
+function nextAndTapInFrame(page: Page, k: number): Promise<{ before: Shown; after: Shown }> {
+  return page.evaluate(
+    ([next, question, position, answers, k]) =>
+      new Promise<{ before: Shown; after: Shown }>((resolve) => {
+        const el = (s: string) => document.querySelector<HTMLElement>(s) as HTMLElement;
+        const shot = (): Shown => ({
+          question: (el(question) as HTMLTextAreaElement).value,
+          position: el(position).textContent,
+          styles: answers.map((a) => el(a).dataset.ui ?? ''),
+        });
+        requestAnimationFrame(() => {
+          const before = shot();
+          el(answers[k - 1]!).click();
+          resolve({ before, after: shot() });
+        });
+        el(next).click();
+      }),
+    [sel.next, sel.question, sel.barCounters[0], [1, 2, 3].map(sel.answer), k] as const,
+  );
+}
+
+/**
+ * A writing transaction on the questions, which starts only once every earlier transaction on them
+ * has ended and holds back every later one until it ends. `hold` keeps it busy until `releaseReads`:
+ * the app's reads from now on wait. Without it, resolves once it has ended: the database has then
+ * answered every read the app asked for so far.
+ */
+function writeOnQuestions(page: Page, hold: boolean): Promise<void> {
+  return page.evaluate(
+    (hold) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('armas01');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('test', 'readwrite');
+          const store = tx.objectStore('test');
+          let holding = hold;
+          const spin = () => {
+            if (holding) store.get(1).onsuccess = spin;
+          };
+          spin();
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+          (window as unknown as { releaseReads: () => void }).releaseReads = () => (holding = false);
+          if (hold) resolve();
+        };
+      }),
+    hold,
+  );
+}
+
+function releaseReads(page: Page): Promise<void> {
+  return page.evaluate(() => (window as unknown as { releaseReads: () => void }).releaseReads());
+}
+
+/** The colours an answer's judgement leaves on the three buttons. */
+function judged(right: number, tapped: number): string[] {
+  return [1, 2, 3].map((k) => (k === right ? 'confirm-round' : k === tapped ? 'decline-round' : 'round'));
+}
+
+describe('an answer tapped in the frame right after "Siguiente"', () => {
+  it('is judged against the question then on screen, with its counters, and recorded once', async () => {
+    const page = await freshApp();
+    await page.click(sel.topic);
+    // Chapter 1: questions 1 to 40, in order.
+    await page.click(`${sel.topicRows} >> nth=1`);
+    let text = await questionText(page);
+    let q = questionByText(text);
+    await page.click(sel.answer(1));
+    const recorded: Array<[number, string]> = [[q.id, q.ok === 'A' ? 'acierto' : 'fallo']];
+    let colours = judged(answerNumber(q.ok), 1);
+    for (let position = 2; position <= 40; position++) {
+      const k = (position % 3) + 1;
+      const label = `position ${position}`;
+      const next = questionById(q.id + 1);
+      // At odd positions the question has not been read by the time of "Siguiente": its read is held
+      // back from the answer before on.
+      if (position % 2 === 0) {
+        await writeOnQuestions(page, false);
+        if (position < 40) await writeOnQuestions(page, true);
+        const { before, after } = await nextAndTapInFrame(page, k);
+        // The question read ahead shows with its counter and neutral colours, and takes the tap.
+        expect(before, label).toEqual({
+          question: next.Pregunta,
+          position: `${position} `,
+          styles: ['round', 'round', 'round'],
+        });
+        expect(after.styles, label).toEqual(judged(answerNumber(next.ok), k));
+        q = next;
+        text = next.Pregunta;
+      } else {
+        const { before, after } = await nextAndTapInFrame(page, k);
+        // Still the question before, judged, which takes no tap; then the next one comes.
+        const still = { question: text, position: `${position - 1} `, styles: colours };
+        expect([before, after], label).toEqual([still, still]);
+        await releaseReads(page);
+        text = await questionText(page, text);
+        q = questionByText(text);
+        expect([q.id, await texts(page, [sel.barCounters[0]])], label).toEqual([next.id, [`${position} `]]);
+        await page.click(sel.answer(k));
+      }
+      colours = judged(answerNumber(q.ok), k);
+      recorded.push([q.id, answerNumber(q.ok) === k ? 'acierto' : 'fallo']);
+    }
+    const answers = await waitForAnswers(page, 40);
+    expect(answers.map((a) => [a.pregunta, a.resultado])).toEqual(recorded);
+    await page.context().close();
+  });
+});
+
+/** The learning history's answers once there are `count` of them. */
+async function waitForAnswers(page: Page, count: number) {
+  let answers: Array<{ pregunta: number; resultado: string }> = [];
+  await expect
+    .poll(async () => (answers = await readStore(page, 'respuestas', 'aprendizaje')).length)
+    .toBe(count);
+  return answers;
 }
 
 /** The ways of going back one screen, as the page sees them. */
@@ -96,6 +228,26 @@ describe('going back and pushing a screen at once', () => {
     await page.waitForFunction(() => !(history.state as { armasDepth?: number } | null)?.armasDepth);
     expect(await page.evaluate(() => (window as unknown as { armasMark?: number }).armasMark)).toBe(1);
     expect(await screensAbove(page)).toBe(0);
+    await page.context().close();
+  });
+
+  it("after a reload on a pushed screen goes back to its first entry, and the browser's back still goes one screen", async () => {
+    const page = await freshApp();
+    await page.click(sel.topic);
+    await page.click(`${sel.topicRows} >> nth=3`);
+    await page.waitForFunction(() => (history.state as { armasDepth?: number } | null)?.armasDepth === 2);
+    await page.reload();
+    await mainScreen(page);
+    await page.waitForFunction(() => !(history.state as { armasDepth?: number } | null)?.armasDepth);
+    await page.evaluate(() => ((window as unknown as { armasMark: number }).armasMark = 1));
+    await page.click(sel.topic);
+    await page.click(`${sel.topicRows} >> nth=3`);
+    await page.waitForFunction(() => (history.state as { armasDepth?: number } | null)?.armasDepth === 2);
+    for (const depth of [1, 0]) {
+      await page.goBack();
+      await page.waitForFunction((d) => document.querySelectorAll('.nav-page').length === d + 1, depth);
+    }
+    expect(await page.evaluate(() => (window as unknown as { armasMark?: number }).armasMark)).toBe(1);
     await page.context().close();
   });
 });
