@@ -4,6 +4,7 @@
 // question's summary, and comes back the same from a replay of the question's answers.
 import {
   foldAnswer,
+  isMemoryState,
   retrievability,
   type MemoryAnswer,
   type MemoryOutcome,
@@ -53,6 +54,31 @@ export interface QuestionModel {
   firstRight: boolean;
   /** Its later answers counted in the calibration, by bin, in the order the bins were first used. */
   checks: Check[];
+}
+
+/** Whether a value read back from a summary is a question model to fold into; if not, replay the question. */
+export function isQuestionModel(value: unknown): value is QuestionModel {
+  if (typeof value !== 'object' || value === null) return false;
+  const q = value as Record<string, unknown>;
+  const count = (x: unknown): boolean => typeof x === 'number' && Number.isFinite(x) && x >= 0;
+  return (
+    isMemoryState(q.memory) &&
+    typeof q.firstRight === 'boolean' &&
+    Array.isArray(q.checks) &&
+    q.checks.every((c: unknown) => {
+      if (typeof c !== 'object' || c === null) return false;
+      const k = c as Record<string, unknown>;
+      return (
+        Number.isInteger(k.bin) &&
+        (k.bin as number) >= 0 &&
+        (k.bin as number) < TRACKS.length * BINS &&
+        count(k.n) &&
+        count(k.right) &&
+        count(k.r) &&
+        (k.right as number) <= (k.n as number)
+      );
+    })
+  );
 }
 
 /** One answer of the learning history, as the model reads it. */

@@ -8,6 +8,7 @@ import {
   chanceCurve,
   foldModelAnswer,
   GUESS,
+  isQuestionModel,
   questionChance,
   replayHistory,
   SAME_SITTING_MS,
@@ -132,6 +133,30 @@ describe("the learner's model", () => {
     ];
     expect(replayHistory(shuffled as ModelAnswer[])).toEqual(model);
     expect(JSON.parse(JSON.stringify(model.get(1)))).toEqual(model.get(1));
+  });
+
+  it.each([
+    ['a model', (q: QuestionModel) => q, true],
+    ['a model without checks', (q: QuestionModel) => ({ ...q, checks: undefined }), false],
+    [
+      'a model with a damaged memory',
+      (q: QuestionModel) => ({ ...q, memory: { ...q.memory, stability: -1 } }),
+      false,
+    ],
+    [
+      'a check out of the bins',
+      (q: QuestionModel) => ({ ...q, checks: [{ bin: 20, n: 1, right: 1, r: 0.5 }] }),
+      false,
+    ],
+    [
+      'a check with more right than answers',
+      (q: QuestionModel) => ({ ...q, checks: [{ bin: 3, n: 1, right: 2, r: 0.3 }] }),
+      false,
+    ],
+    ['a first answer that is not a flag', (q: QuestionModel) => ({ ...q, firstRight: 'Si' }), false],
+  ])('tells whether %s read back from a summary can be folded into', (_, change, ok) => {
+    const q = replayHistory(HISTORY).get(1) as QuestionModel;
+    expect(isQuestionModel(JSON.parse(JSON.stringify(change(q))))).toBe(ok);
   });
 
   it('leaves out answers to numbers outside the bank', () => {
