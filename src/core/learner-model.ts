@@ -32,9 +32,20 @@ function binOf(r: number): number {
   return Math.min(BINS - 1, Math.max(0, Math.floor(r * BINS)));
 }
 
-/** The memory states the calibration keeps apart: after a right answer, and after a failure. */
-export type Track = MemoryState['state'];
-export const TRACKS: readonly Track[] = ['review', 'relearning'];
+/**
+ * The kinds of question the calibration keeps apart: answered once, right or failed, and answered more
+ * often, last right or last failed. FSRS reads a first answer and a failure its own way; here the right
+ * answer is shown after every answer, so that a question may be remembered better or worse than FSRS
+ * expects, differently for each kind, and each is calibrated on its own.
+ */
+export type Track = 'firstRight' | 'firstFailed' | 'review' | 'relearning';
+export const TRACKS: readonly Track[] = ['firstRight', 'firstFailed', 'review', 'relearning'];
+
+/** The kind of a question with this memory. */
+export function trackOf(memory: MemoryState): Track {
+  if (memory.reps <= 1) return memory.state === 'review' ? 'firstRight' : 'firstFailed';
+  return memory.state;
+}
 
 /**
  * A question's counted answers in one bin: the bin (track times BINS plus the tenth of retrievability
@@ -103,7 +114,7 @@ export function foldQuestion(
   if (!(fecha - before.lastReview >= SAME_SITTING_MS))
     return { memory, firstRight: previous.firstRight, checks: previous.checks };
   const r = retrievability(before, fecha);
-  const bin = TRACKS.indexOf(before.state) * BINS + binOf(r);
+  const bin = TRACKS.indexOf(trackOf(before)) * BINS + binOf(r);
   const checks = previous.checks.map((c) => (c.bin === bin ? { ...c } : c));
   let check = checks.find((c) => c.bin === bin);
   if (!check) checks.push((check = { bin, n: 0, right: 0, r: 0 }));
@@ -156,9 +167,7 @@ export const QUESTION_WEIGHT = 1;
 /**
  * The learner's calibration: the first answers to the questions (what the learner gets right without
  * memory) and the later answers in the bin of the retrievability before each, apart for questions last
- * answered right and last failed. FSRS takes a failure for a weak memory; here the right answer is
- * shown after every failure, so that after a failure the learner may remember better than FSRS
- * expects, and each track is calibrated on its own.
+ * answered right and last failed, by track.
  */
 export interface Calibration {
   first: Tally;
@@ -168,7 +177,10 @@ export interface Calibration {
 /** The calibration of the model as it stands: one pass over the questions. */
 export function calibrationOf(model: LearnerModel): Calibration {
   const bins = (): Tally[] => Array.from({ length: BINS }, () => ({ n: 0, right: 0, r: 0 }));
-  const cal: Calibration = { first: { n: 0, right: 0, r: 0 }, bins: { review: bins(), relearning: bins() } };
+  const cal: Calibration = {
+    first: { n: 0, right: 0, r: 0 },
+    bins: { firstRight: bins(), firstFailed: bins(), review: bins(), relearning: bins() },
+  };
   for (const q of model.values()) {
     cal.first.n += 1;
     cal.first.right += q.firstRight ? 1 : 0;
@@ -269,6 +281,8 @@ export function chanceCurve(cal: Calibration): ChanceCurve {
     guess,
     guessSd,
     points: {
+      firstRight: trackPoints(cal.bins.firstRight, guess, guessWeight),
+      firstFailed: trackPoints(cal.bins.firstFailed, guess, guessWeight),
       review: trackPoints(cal.bins.review, guess, guessWeight),
       relearning: trackPoints(cal.bins.relearning, guess, guessWeight),
     },
@@ -301,6 +315,6 @@ export function chanceAt(curve: ChanceCurve, track: Track | undefined, r: number
 /** The chance of a right answer to one question at `at`, from its model (undefined: never asked). */
 export function questionChance(curve: ChanceCurve, q: QuestionModel | undefined, at: number, z = 0): number {
   return q
-    ? chanceAt(curve, q.memory.state, retrievability(q.memory, at), z)
+    ? chanceAt(curve, trackOf(q.memory), retrievability(q.memory, at), z)
     : chanceAt(curve, undefined, 0, z);
 }

@@ -203,10 +203,15 @@ function choose(model: LearnerModel, horizon: number, size: number, freshMin: nu
   };
 }
 
-/** How many questions never asked today's plan takes at least, with `left` of them still to come. */
+/**
+ * How many questions never asked today's plan takes at least, with `left` of them still to come: most
+ * of the day while any remain, and with an exam date no fewer than it takes to have seen them all
+ * before the last days, which are kept for reviews.
+ */
 function freshQuota(size: number, left: number, daysLeft: number | null): number {
-  if (daysLeft === null) return size - Math.floor(size * REVIEW_SHARE);
-  return Math.min(size, Math.ceil(left / Math.max(1, daysLeft - FINAL_DAYS)));
+  const early = size - Math.floor(size * REVIEW_SHARE);
+  if (daysLeft === null) return early;
+  return Math.min(size, Math.max(early, Math.ceil(left / Math.max(1, daysLeft - FINAL_DAYS))));
 }
 
 /** Today's plan, or, once today's amount is done, the "Seguir estudiando" that follows it. */

@@ -145,7 +145,7 @@ describe("the learner's model", () => {
     ],
     [
       'a check out of the bins',
-      (q: QuestionModel) => ({ ...q, checks: [{ bin: 20, n: 1, right: 1, r: 0.5 }] }),
+      (q: QuestionModel) => ({ ...q, checks: [{ bin: 40, n: 1, right: 1, r: 0.5 }] }),
       false,
     ],
     [
@@ -184,7 +184,7 @@ describe("the learner's model", () => {
     for (let q = 1; q <= 300; q++)
       foldModelAnswer(model, { pregunta: q, resultado: right(q) ? 'acierto' : 'fallo', fecha: T, n: n++ });
     const r = retrievability((model.get(3) as QuestionModel).memory, T + 3 * DAY);
-    const before = chanceAt(chanceCurve(calibrationOf(model)), 'review', r);
+    const before = chanceAt(chanceCurve(calibrationOf(model)), 'firstRight', r);
     for (let q = 3; q <= 300; q += 3)
       foldModelAnswer(model, {
         pregunta: q,
@@ -193,18 +193,18 @@ describe("the learner's model", () => {
         n: n++,
       });
     const curve = chanceCurve(calibrationOf(model));
-    const after = chanceAt(curve, 'review', r);
+    const after = chanceAt(curve, 'firstRight', r);
     expect(before).toBeGreaterThan(0.9);
     expect(after).toBeGreaterThan(0.6);
     expect(after).toBeLessThan(0.7);
     let last = 0;
     for (let x = 0; x <= 1; x += 0.05) {
-      const p = chanceAt(curve, 'review', x);
+      const p = chanceAt(curve, 'firstRight', x);
       expect(p).toBeGreaterThanOrEqual(last - 1e-12);
       last = p;
     }
-    expect(chanceAt(curve, 'review', r, -1.645)).toBeLessThan(after);
-    expect(chanceAt(curve, 'review', r, 1.645)).toBeGreaterThan(after);
+    expect(chanceAt(curve, 'firstRight', r, -1.645)).toBeLessThan(after);
+    expect(chanceAt(curve, 'firstRight', r, 1.645)).toBeGreaterThan(after);
   });
 
   it('leaves answers of the same sitting out of the calibration', () => {

@@ -31,7 +31,7 @@ import {
 } from '../../src/core/learner-model';
 import { examPassChance, passChanceNow, type PassFigure } from '../../src/core/pass-chance';
 import { chooseReview } from '../../src/core/review-choice';
-import { planToday } from '../../src/core/study-plan';
+import { localDay, planToday } from '../../src/core/study-plan';
 import { retrievability } from '../../src/memory/memory';
 import { indexSummaries, passEstimate, tally } from '../../src/learning/stats';
 import { EXAM_SECTIONS } from '../../src/core/exam';
@@ -167,8 +167,18 @@ function rawChance(model: LearnerModel, n: number, at: number): number {
   return r + (1 - r) * g;
 }
 
-/** Runs `days` days of `perDay` answers a day under a strategy, from a fresh learner of this seed. */
-export function simulate(seed: number, strategy: Strategy, days: number, perDay: number): SimRun {
+/**
+ * Runs `days` days of `perDay` answers a day under a strategy, from a fresh learner of this seed;
+ * "Estudiar hoy" aims at an exam on the morning after day `examAfter` when it is given.
+ */
+export function simulate(
+  seed: number,
+  strategy: Strategy,
+  days: number,
+  perDay: number,
+  examAfter: number | null = null,
+): SimRun {
+  const examDay = examAfter === null ? null : localDay(START, OFFSET_MINUTES) + examAfter;
   const random = seeded(seed);
   const learner = new SimLearner(random);
   const model = new Map<number, QuestionModel>();
@@ -198,7 +208,7 @@ export function simulate(seed: number, strategy: Strategy, days: number, perDay:
           model,
           now: at,
           offsetMinutes: OFFSET_MINUTES,
-          settings: { amount: perDay, examDay: null },
+          settings: { amount: perDay, examDay },
           doneToday: perDay - left,
         });
         for (const n of plan.questions.slice(0, left)) ask(n, next());

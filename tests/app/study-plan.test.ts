@@ -153,15 +153,16 @@ describe("today's plan", () => {
     expect([plan.questions.length, plan.more]).toEqual([size, more]);
   });
 
-  it('with an exam date, spreads the questions never asked over the days left', () => {
-    const settings = { amount: 80, examDay: TODAY + 23 };
-    const plan = planToday({ model: new Map(), now: NOW, offsetMinutes: OFFSET, settings, doneToday: 0 });
-    // Filling the day with new questions when nothing is due, at least 400 / 20 a day.
-    expect(plan.fresh).toBe(80);
+  it.each([
+    ['without exam date', null, [27, 13]],
+    ['with the exam far off', TODAY + 60, [27, 13]],
+    ['with the exam in eight days', TODAY + 8, [40, 0]],
+  ])('%s, takes as many questions never asked as it takes to see them all in time', (_, examDay, split) => {
+    // A hundred questions failed three days ago, three hundred never asked.
     const model = modelOf(Array.from({ length: 100 }, (_, i) => [i + 1, ['fallo'], 3] as const));
-    const spread = planToday({ model, now: NOW, offsetMinutes: OFFSET, settings, doneToday: 0 });
-    expect([spread.fresh, spread.reviews]).toEqual([15, 65]);
-    expect(spread.notices).toEqual([]);
+    const settings = { amount: 40, examDay };
+    const plan = planToday({ model, now: NOW, offsetMinutes: OFFSET, settings, doneToday: 0 });
+    expect([plan.fresh, plan.reviews]).toEqual(split);
   });
 
   it.each([

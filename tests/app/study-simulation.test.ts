@@ -65,6 +65,15 @@ describe.each(SEEDS)('the simulated learner of seed %i, at 60 answers a day', (s
     },
   );
 
+  it('with an exam date three weeks ahead at 20 a day, is better prepared on the day than without a date', () => {
+    const withDate = simulate(seed, 'estudio', 21, 20, 21).days[20];
+    const without = simulate(seed, 'estudio', 21, 20).days[20];
+    if (!withDate || !without) throw new Error('no day 21');
+    expect(withDate.truth).toBeGreaterThan(without.truth + 0.15);
+    expect(withDate.figure.low).toBeLessThanOrEqual(withDate.truth);
+    expect(withDate.figure.high).toBeGreaterThanOrEqual(withDate.truth);
+  });
+
   it('was told far too little by the share of right answers, which the chance from the model mends', () => {
     const d = run(seed, 'libre').days[6];
     if (!d) throw new Error('no day 7');
