@@ -193,8 +193,9 @@ export function simulate(
     const right = learner.answer(n, at);
     const resultado: Outcome = right ? 'acierto' : 'fallo';
     predictions.push({ raw, corrected, right });
-    foldModelAnswer(model, { pregunta: n, resultado, fecha: at, n: recorded++ });
-    summaries.set(n, applyAnswer(summaries.get(n), { pregunta: n, resultado, fecha: at }));
+    const answer = { pregunta: n, resultado, fecha: at, n: recorded++ };
+    foldModelAnswer(model, answer);
+    summaries.set(n, applyAnswer(summaries.get(n), answer));
   };
   const randomQuestion = (): number => 1 + Math.floor(random() * BANK_SIZE);
 

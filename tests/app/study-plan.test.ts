@@ -307,7 +307,12 @@ describe('"Repasar fallos" ordered by the model', () => {
     for (const [q, list, ago] of outcomes) {
       let s: QuestionSummary | undefined;
       list.forEach((resultado, i) => {
-        s = applyAnswer(s, { pregunta: q, resultado, fecha: NOW - (ago + list.length - 1 - i) * DAY });
+        s = applyAnswer(s, {
+          pregunta: q,
+          resultado,
+          fecha: NOW - (ago + list.length - 1 - i) * DAY,
+          n: i + 1,
+        });
       });
       summaries.push(s as QuestionSummary);
     }
