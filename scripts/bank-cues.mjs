@@ -121,9 +121,11 @@ export function measureCues(questions) {
 // ---------------------------------------------------------------------------------------------------
 // The cue finder. Texts are compared as tokens: word stems (accents and plurals dropped, first five
 // letters), numbers (written in figures or in words, with the word after them: "cinco años" and "5
-// años" are both 5:año), categories ("3.ª 2") and licence letters ("licencia D"). Article numbers and
-// the numbers of laws are left out. A word is distinctive when at most DISTINCTIVE questions use it, so
-// that the shared vocabulary of the regulation (arma, licencia, Intervención…) never counts.
+// años" are both 5:año, and a text that opens with "un" or "una" counts one), categories ("3.ª 2") and
+// licence letters ("licencia D"). Article numbers and the numbers of laws are left out. A word is
+// distinctive when at most DISTINCTIVE questions use it, so that the shared vocabulary of the
+// regulation (arma, licencia, Intervención…) never counts. Words that name a kind ("un solo tiro") or a
+// condition ("siempre que") are not absolute.
 
 /** @typedef {1 | 2 | 3 | 4 | 5} CueClass */
 /** @typedef {{ class: CueClass, question: number, other?: number, where?: string, detail: string }} CueFlag */
@@ -244,6 +246,7 @@ export function tokens(/** @type {string} */ text) {
     const w = words[i] ?? '';
     let value = null;
     if (/^\d/.test(w)) value = w.replace(/\.(?=\d{3})/g, '').replace(',', '.');
+    else if (i === 0 && (w === 'un' || w === 'una')) value = '1';
     else if (w in NUMBER_WORDS) {
       let n = NUMBER_WORDS[w] ?? 0;
       const unit = NUMBER_WORDS[words[i + 2] ?? ''] ?? 10;
@@ -268,9 +271,16 @@ export function tokens(/** @type {string} */ text) {
 const QUALIFIED =
   /\b(salvo|excepto|siempre que|sin perjuicio|en su caso|a menos que|aunque|por regla general|con caracter general|si)\b/;
 const ABSOLUTE_FOLDED =
-  /\b(siempre(?! que)|nunca|jamas|solo|solamente|unicamente|exclusivamente|en ningun caso|en todo caso|cualquier|cualquiera|sin excepcion)\b/;
+  /\b(siempre(?! que)|nunca|jamas|(?<!\bun |\buna )sol[oa]|solamente|unicamente|exclusivamente|en ningun caso|en todo caso|cualquier|cualquiera|sin excepcion)\b/;
 const BODIES =
   /\b(guardia civil|intervencion|direccion general|ministerio|ministro|delegad[oa]|subdelegad[oa]|delegacion|subdelegacion|alcalde|ayuntamiento|municipal|juez|juzgado|comandancia|banco oficial|federacion|armeria|armero|notario|aduana|consulado|fiscal|secretario de estado)/g;
+
+/** Words that open answers of any form: an opening made of them alone says nothing. */
+const PLAIN_OPENINGS = new Set(
+  'para pero como cuando donde desde hasta entre sobre segun tras ante bajo contra hacia porque aunque mientras este esta estos estas esos esas cual cuales quien quienes arma armas'.split(
+    ' ',
+  ),
+);
 
 /** How many leading words two lists share. */
 function sharedOpening(/** @type {string[]} */ a, /** @type {string[]} */ b) {
@@ -301,11 +311,12 @@ export function findCues(/** @type {CueQuestion[]} */ questions) {
 
     // 1: another question's stem or answer holds what sets this right answer apart: most of its
     // distinctive words (three, or two next to a word of this stem), or all of its figures (two or
-    // more, or one next to a word of this stem).
+    // more numbers or categories, or any next to a word of this stem).
     const words = [...said].filter((t) => rare(t, DISTINCTIVE) && !wrong.has(t) && !asked.has(t));
     const figures = [...said].filter(
       (t) => isFigure(t) && !wrong.has(t) && !asked.has(t) && !/^#[\d.]+$/.test(t),
     );
+    const counted = figures.filter((t) => /^[#§]/.test(t));
     const subject = [...asked].filter((t) => rare(t, SUBJECT));
     questions.forEach((other, oi) => {
       if (oi === qi) return;
@@ -315,7 +326,7 @@ export function findCues(/** @type {CueQuestion[]} */ questions) {
         const about = subject.some((t) => part.has(t));
         if (sharedWords.length >= (about ? 2 : 3) && sharedWords.length >= 0.6 * words.length)
           flags.push({ class: 1, question: q.id, other: other.id, where, detail: sharedWords.join(' ') });
-        else if (figures.length && figures.every((t) => part.has(t)) && (about || figures.length >= 2))
+        else if (figures.length && figures.every((t) => part.has(t)) && (about || counted.length >= 2))
           flags.push({ class: 1, question: q.id, other: other.id, where, detail: figures.join(' ') });
       });
     });
@@ -342,7 +353,7 @@ export function findCues(/** @type {CueQuestion[]} */ questions) {
     const opening = sharedOpening(w1, w2);
     const content = w1
       .slice(0, opening)
-      .some((w) => w.length >= 4 && !STOPWORDS_FOLDED.has(w.replace(/[,.]/g, '')));
+      .some((w) => w.length >= 4 && !PLAIN_OPENINGS.has(w.replace(/[,.]/g, '')));
     if (opening >= 2 && content && opening > Math.max(sharedOpening(wr, w1), sharedOpening(wr, w2)))
       flags.push({ class: 4, question: q.id, detail: `both open “${w1.slice(0, opening).join(' ')}”` });
     const [u1, u2, ur] = [...answered.filter((_, i) => i !== right), said].map(
@@ -390,7 +401,7 @@ export function reviewCues(/** @type {CueFlag[]} */ flags, /** @type {KeptFlag[]
 }
 
 /** The kept list beside this script. */
-export function readKept() {
+function readKept() {
   return /** @type {KeptFlag[]} */ (
     JSON.parse(readFileSync(new URL('./bank-cues-kept.json', import.meta.url), 'utf8'))
   );
