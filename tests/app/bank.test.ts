@@ -80,9 +80,9 @@ describe('the built-in bank', () => {
   });
 
   it.each([
-    ['questions 1 to 200', { A: 82, B: 55, C: 63 }],
-    ['questions 201 to 400', { A: 81, B: 56, C: 63 }],
-  ] as const)('has the right letters of %s', (half, letters) => {
+    ['questions 1 to 200', { A: 67, B: 67, C: 66 }],
+    ['questions 201 to 400', { A: 66, B: 67, C: 67 }],
+  ] as const)('spreads the right letters of %s evenly', (half, letters) => {
     expect(count(halves[half], (q) => q.ok)).toEqual(letters);
   });
 
