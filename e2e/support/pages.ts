@@ -144,8 +144,7 @@ export function readStore<T>(page: Page, store: string, database = 'armas01'): P
  * Taps "Siguiente" to move the series on and waits until the next question has been drawn on screen
  * (or the end screen has replaced it); returns the question's text. A question drawn twice in a row
  * keeps its text, so the wait is for the answers to be written again, not for the text to change.
- * Only the answer's own text is watched: the word beside it that tells the outcome goes away at the
- * tap, before the next question has arrived.
+ * Only the answer's own text is watched, not the word beside it that tells the outcome.
  */
 export async function advance(page: Page): Promise<string> {
   await page.evaluate((selector) => {

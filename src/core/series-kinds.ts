@@ -27,6 +27,9 @@ export interface SeriesPlace {
   lista?: number[];
 }
 
+/** A position of a series: `tnumero` counts from 1, `ind01` as its kind counts it. */
+export type Position = Pick<SeriesPlace, 'tnumero' | 'ind01'>;
+
 export interface SeriesKind {
   readonly code: SeriesCode;
   /** The title of its end screen and of its stored result, ten characters as stored. */
@@ -40,9 +43,15 @@ export interface SeriesKind {
   readonly keepsList: boolean;
   /** What it writes under AR_SERIE and AR_NUMERO once its start is past the re-entry guard. */
   startPlace(chapter: number): { serie: number; numero: number };
-  /** The question of the position the series stands on; NO_QUESTION past the end of its list. */
-  question(ctx: AppContext): number;
-  /** Moves to the next position (after `tnumero` has grown) and writes the section under AR_SERIE. */
+  /**
+   * The question of a position: the one the series stands on, or the next one, drawn before it is
+   * needed; NO_QUESTION past the end of its list.
+   */
+  question(ctx: AppContext, at: Position): number;
+  /**
+   * What it writes as the series moves on, once `tnumero` and `ind01` have grown by one: the section
+   * under AR_SERIE.
+   */
   moveOn(ctx: AppContext): void;
   /** Another question for the position when the one drawn cannot be read; none where questions are fixed. */
   redraw?(ctx: AppContext): number;
@@ -81,7 +90,6 @@ const FREE: SeriesKind = {
   startPlace: () => ({ serie: 0, numero: 0 }),
   question: (ctx) => drawQuestionNumber(ctx, CF.PREGUNTAS),
   moveOn(ctx) {
-    ctx.state.ind01 += 1;
     ctx.settings.set('AR_SERIE', 0);
   },
   redraw: (ctx) => drawQuestionNumber(ctx, CF.PREGUNTAS),
@@ -96,15 +104,14 @@ const EXAM: SeriesKind = {
   exam: true,
   keepsList: false,
   startPlace: () => ({ serie: 1, numero: 1 }),
-  question: (ctx) => examQuestion(ctx.state.tnumero, (n) => drawQuestionNumber(ctx, n)),
+  question: (ctx, at) => examQuestion(at.tnumero, (n) => drawQuestionNumber(ctx, n)),
   moveOn(ctx) {
     ctx.settings.set('AR_SERIE', examSection(ctx.state.tnumero).section);
-    ctx.state.ind01 += 1;
   },
-  redraw: (ctx) => EXAM.question(ctx),
+  redraw: (ctx) => EXAM.question(ctx, ctx.state),
   resume(ctx) {
     ctx.settings.set('AR_NUMERO', ctx.state.ind01);
-    return EXAM.question(ctx);
+    return EXAM.question(ctx, ctx.state);
   },
   verdict: examVerdict,
   holds: byPosition(CF.PREGUNTAS_TEST),
@@ -117,10 +124,8 @@ const TOPIC: SeriesKind = {
   keepsList: false,
   startPlace: (chapter) => ({ serie: chapter, numero: 1 }),
   // A topic series counts `ind01` in bank numbers: its questions in bank order.
-  question: (ctx) => ctx.state.ind01,
-  moveOn(ctx) {
-    ctx.state.ind01 += 1;
-  },
+  question: (_, at) => at.ind01,
+  moveOn: () => undefined,
   resume: (ctx) => ctx.state.ind01,
   verdict: blank,
   holds(p) {
@@ -136,8 +141,8 @@ const TOPIC: SeriesKind = {
   },
 };
 
-/** The question of a list series' current position, or none past its end. */
-const fromList = (ctx: AppContext) => ctx.state.repaso[ctx.state.ind01 - 1] ?? NO_QUESTION;
+/** The question of a list series' position, or none past its end. */
+const fromList = (ctx: AppContext, at: Position) => ctx.state.repaso[at.ind01 - 1] ?? NO_QUESTION;
 
 // A list series asks one question of its list per position, so the list is as long as the series.
 const holdsList = (max: number) => (p: SeriesPlace) =>
@@ -154,10 +159,8 @@ const REVIEW: SeriesKind = {
   keepsList: true,
   startPlace: () => ({ serie: 0, numero: 1 }),
   question: fromList,
-  moveOn(ctx) {
-    ctx.state.ind01 += 1;
-  },
-  resume: fromList,
+  moveOn: () => undefined,
+  resume: (ctx) => fromList(ctx, ctx.state),
   verdict: blank,
   holds: holdsList(REVIEW_MAX),
 };
@@ -170,10 +173,8 @@ const MOCK: SeriesKind = {
   sheet: true,
   startPlace: () => ({ serie: 0, numero: 1 }),
   question: fromList,
-  moveOn(ctx) {
-    ctx.state.ind01 += 1;
-  },
-  resume: fromList,
+  moveOn: () => undefined,
+  resume: (ctx) => fromList(ctx, ctx.state),
   verdict: (right) => MSG.mockVerdict(examPassed(right)),
   holds: (p) => p.vfinal === CF.PREGUNTAS_TEST && holdsList(CF.PREGUNTAS_TEST)(p),
 };

@@ -20,11 +20,24 @@ export function scoreTexts(state: QuizState): { vnumero: string; vaciertos: stri
 
 /** Refreshes both rows of counters; right after the last question also finishes the series. */
 export function contadores(ctx: AppContext): void {
+  countScore(ctx);
+  showCounters(ctx);
+  if (ctx.state.fin === 'Si') finishSeries(ctx);
+}
+
+/**
+ * Works the score texts out, as an advance does in its tap; the counters show them with the next
+ * question (`showCounters`).
+ */
+export function countScore(ctx: AppContext): void {
+  Object.assign(ctx.state, scoreTexts(ctx.state));
+}
+
+/** Both rows of counters show the score texts. */
+export function showCounters(ctx: AppContext): void {
   const { state } = ctx;
-  Object.assign(state, scoreTexts(state));
   ctx.bar.setCounters(state.vnumero, state.vaciertos, state.vfallos);
   ctx.main.setCounters(state.vnumero, state.vaciertos, state.vfallos);
-  if (state.fin === 'Si') finishSeries(ctx);
 }
 
 function finishSeries(ctx: AppContext): void {
