@@ -2,7 +2,7 @@
 // order, then the verdict over the corrected sheet.
 import './mock-sheet-screen.css';
 import type { AnswerNumber } from '../core/answers';
-import { ExplanationView } from '../core/explanation-view';
+import { ExplanationPanel } from '../core/explanation-panel';
 import type { Explanation } from '../core/explanations';
 import { MSG } from '../core/messages';
 import { QuestionView } from '../core/question-view';
@@ -65,9 +65,7 @@ export class MockSheetScreen extends QuestionView implements Screen {
   private readonly confirm: HTMLElement;
   private readonly confirmText: HTMLElement;
   private readonly keepAnswering: Button;
-  private readonly explanationPanel: HTMLElement;
-  private readonly explanation: ExplanationView;
-  private readonly closeExplanation: Button;
+  private readonly explanation: ExplanationPanel;
   private readonly status: HTMLElement;
   private readonly warning: HTMLElement;
   private mode: 'setup' | 'sheet' | 'corrected' = 'setup';
@@ -193,19 +191,11 @@ export class MockSheetScreen extends QuestionView implements Screen {
       ),
     );
 
-    this.explanation = new ExplanationView(doc, 'idexplicacionhoja');
-    this.closeExplanation = new Button(doc, {
-      id: 'idcerrarporque',
-      text: MSG.closeExplanation,
-      ui: 'action',
-      sink,
-    });
-    this.explanationPanel = h(
+    this.explanation = new ExplanationPanel(
       doc,
-      'div',
-      { className: 'explanation-panel', hidden: true },
-      this.explanation.el,
-      this.closeExplanation.el,
+      { view: 'idexplicacionhoja', close: 'idcerrarporque' },
+      this.form,
+      sink,
     );
     // Moves and the verdict are told politely; the clock only at its warnings, in a voice of its own.
     this.status = h(doc, 'p', {
@@ -226,7 +216,7 @@ export class MockSheetScreen extends QuestionView implements Screen {
       this.setup,
       this.form,
       this.confirm,
-      this.explanationPanel,
+      this.explanation.el,
       this.status,
       this.warning,
     );
@@ -367,24 +357,13 @@ export class MockSheetScreen extends QuestionView implements Screen {
     this.verdictTitle.focus({ preventScroll: true });
   }
 
-  get corrections(): boolean {
-    return this.mode === 'corrected';
-  }
-
   /** Opens the explanation over the corrected place, which stays as it was underneath. */
   showExplanation(explanation: Explanation | null, online: boolean): void {
     this.explanation.show(explanation, online);
-    this.explanationPanel.hidden = false;
-    this.form.inert = true;
-    this.closeExplanation.el.focus();
   }
 
   hideExplanation(): void {
-    if (this.explanationPanel.hidden) return;
-    this.explanationPanel.hidden = true;
-    this.form.inert = false;
-    this.explanation.clear();
-    this.explain.el.focus();
+    if (this.explanation.hide()) this.explain.el.focus();
   }
 
   /**
@@ -392,7 +371,7 @@ export class MockSheetScreen extends QuestionView implements Screen {
    * nothing while the confirmation or the explanation covers it.
    */
   key(key: string): boolean {
-    if (this.mode === 'setup' || !this.confirm.hidden || !this.explanationPanel.hidden) return false;
+    if (this.mode === 'setup' || !this.confirm.hidden || this.explanation.open) return false;
     if (key === 'ArrowLeft' || key === 'ArrowRight') {
       (key === 'ArrowLeft' ? this.previous : this.next).el.click();
       return true;
@@ -407,7 +386,7 @@ export class MockSheetScreen extends QuestionView implements Screen {
       this.hideConfirm();
       return true;
     }
-    if (!this.explanationPanel.hidden) {
+    if (this.explanation.open) {
       this.hideExplanation();
       return true;
     }
