@@ -200,6 +200,7 @@ export const MSG = {
   mockNoClock: 'Sin reloj',
   mockTimeLeft: (minutes: number) => (minutes === 1 ? 'Queda 1 min' : `Quedan ${minutes} min`),
   mockTimeWarning: (minutes: number) => (minutes === 1 ? 'Queda 1 minuto.' : `Quedan ${minutes} minutos.`),
+  mockSetupHeading: 'Antes de empezar',
   sheetHeading: 'Hoja de respuestas',
   correctedHeading: 'Hoja corregida',
   placesLabel: 'Preguntas de la hoja',

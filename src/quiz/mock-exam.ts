@@ -343,11 +343,13 @@ function runOnScreen(ctx: AppContext): Run | null {
   return run && run.shown > 0 && screenOf(ctx) ? run : null;
 }
 
-/** A tap on an answer of the sheet: it is chosen, in place of any chosen before. Nothing is judged. */
+/**
+ * A tap on an answer of the sheet: it is chosen, in place of any chosen before. Nothing is judged,
+ * and nothing sounds, not even the tap: the sheet says nothing of an answer until it is handed in.
+ */
 export function chooseSheetAnswer(ctx: AppContext, k: AnswerNumber): void {
   const run = runOnScreen(ctx);
   if (!run || run.sheet.entregada || run.shown !== run.sheet.lugar) return;
-  playCue(ctx, 'tic');
   const { sheet } = run;
   sheet.respuestas[sheet.lugar - 1] = letterOf(k);
   // The kind goes with its sheet: in two tabs, the series kept is the one answered last.

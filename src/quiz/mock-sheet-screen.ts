@@ -76,7 +76,7 @@ export class MockSheetScreen extends QuestionView implements Screen {
       { category: 'idtextcathoja', question: 'idpreguntahoja', answer: 'idresphoja', answerSuffix: '' },
       sink,
     );
-    this.heading = screenHeading(doc, MSG.mockTitle);
+    this.heading = screenHeading(doc, MSG.mockSetupHeading);
 
     // Before starting: the clock, on at the minutes last chosen, or off.
     this.clockChoice = new Button(doc, { id: 'idconreloj', text: MSG.mockClock, ui: 'round', sink });

@@ -104,10 +104,11 @@ describe('the sheet before it is handed in', () => {
     expect(h.store.get('AR_TIPO')).toBe('6');
     const [first, second] = kept(h).preguntas as [number, number];
     expect((h.el('idpreguntahoja') as HTMLTextAreaElement).value).toBe(bankQuestion(first).Pregunta);
-    h.played.length = 0;
     h.tap('idlugar2');
+    h.played.length = 0;
     h.tap(`idresphoja${numberOf(letterOf(second))}`);
     h.tap('idanterior');
+    expect(h.played).toEqual(['tic']);
     h.tap('idresphoja1');
     h.tap('idresphoja2');
     await h.settle();
@@ -116,7 +117,7 @@ describe('the sheet before it is handed in', () => {
     const styles = [1, 2, 3].map((k) => h.el(`idresphoja${k}`).dataset.ui);
     expect(styles).toEqual(['round', 'action', 'round']);
     expect(text(h, 'idresphoja2')).not.toMatch(/Correcta|Su respuesta/);
-    expect(new Set(h.played)).toEqual(new Set(['tic']));
+    expect(h.played).toEqual(['tic']);
     expect(h.el('idlugar1').getAttribute('aria-label')).toBe('Pregunta 1, respondida');
     expect(h.el('idlugar3').getAttribute('aria-label')).toBe('Pregunta 3, sin responder');
     expect(h.el('idporque').closest('[hidden]')).not.toBeNull();
