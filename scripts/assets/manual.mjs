@@ -208,14 +208,15 @@ async function scenes(page) {
   await page.click(`#${other}`);
   await shoot([[`#${reviewRed}`], [`#${other}`], ['#idenvioerror']]);
 
-  // A mock exam with its first three places answered, back on the third.
+  // A mock exam with its first three places answered, back on the third, whose first answer is chosen
+  // (the answer right under the question, in view whatever its length).
   for (let i = 0; i < 2; i++) await page.click('#backbutton');
   await page.click('#idsimulacro');
   await page.click('#idempezar');
   for (const [place, answer] of [
     [1, 2],
-    [2, 1],
-    [3, 3],
+    [2, 3],
+    [3, 1],
   ]) {
     await page.click(`#idlugar${place}`);
     await page.waitForFunction(
@@ -224,9 +225,20 @@ async function scenes(page) {
     );
     await page.click(`#idresphoja${answer}`);
   }
-  await page.waitForSelector('#idresphoja3[aria-pressed="true"]');
+  await page.waitForSelector('#idresphoja1[aria-pressed="true"]');
   await page.evaluate(() => document.querySelector('.sheet-form')?.scrollTo(0, 0));
-  await shoot([['#idrelojhoja'], ['#idlugares'], ['#idresphoja3'], ['#identregar']]);
+  const marks = ['#idrelojhoja', '#idlugares', '#idresphoja1', '#identregar'];
+  // A question reworded in the bank must not push a mark out of the picture unnoticed.
+  const outside = await page.evaluate(
+    (selectors) =>
+      selectors.filter((s) => {
+        const box = document.querySelector(s)?.getBoundingClientRect();
+        return !box || box.top < 0 || box.bottom > window.innerHeight;
+      }),
+    marks,
+  );
+  if (outside.length > 0) throw new Error(`manual8: out of the picture: ${outside.join(', ')}`);
+  await shoot(marks.map((m) => [m]));
   return shots;
 }
 
