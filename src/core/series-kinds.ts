@@ -5,15 +5,15 @@
 // up here; a new kind is one more entry, with its own draw.
 import type { AppContext } from './context';
 import { CF } from './config';
-import { examQuestion, examSection, examVerdict } from './exam';
+import { examPassed, examQuestion, examSection, examVerdict } from './exam';
 import { MSG } from './messages';
 import { NO_QUESTION } from './quiz-state';
 import { REVIEW_MAX } from './review-choice';
 import { CHAPTERS } from '../db/chapters';
 import { BANK_SIZE } from '../wire';
 
-/** The codes stored under AR_TIPO: free, exam, topic and "Repasar fallos". */
-export const SERIES_CODES = ['1', '2', '3', '4'] as const;
+/** The codes stored under AR_TIPO: free, exam, topic, "Repasar fallos" and the mock exam. */
+export const SERIES_CODES = ['1', '2', '3', '4', '6'] as const;
 
 export type SeriesCode = (typeof SERIES_CODES)[number];
 
@@ -61,6 +61,13 @@ export interface SeriesKind {
   verdict(right: number): string;
   /** Whether a stored place can be one of a series of this kind, so that a damaged one is not resumed. */
   holds(place: SeriesPlace): boolean;
+  /**
+   * Sat on a sheet of its own screen, as the real test is: answered in any order, judged only when
+   * the sheet is handed in, against a clock. "Continuar Serie" takes it up on that screen, its results
+   * carry the time it took, and the trend marks it apart. Its place on the sheet stands in the quiz
+   * state as a list series' does (`ind01` and the list), so the members above read it the same way.
+   */
+  readonly sheet?: true;
 }
 
 /** A whole number from 1 to n, each equally likely. */
@@ -158,11 +165,26 @@ const REVIEW: SeriesKind = {
   holds: holdsList(REVIEW_MAX),
 };
 
+const MOCK: SeriesKind = {
+  code: '6',
+  title: MSG.titleMock,
+  exam: true,
+  keepsList: true,
+  sheet: true,
+  startPlace: () => ({ serie: 0, numero: 1 }),
+  question: fromList,
+  moveOn: () => undefined,
+  resume: (ctx) => fromList(ctx, ctx.state),
+  verdict: (right) => MSG.mockVerdict(examPassed(right)),
+  holds: (p) => p.vfinal === CF.PREGUNTAS_TEST && holdsList(CF.PREGUNTAS_TEST)(p),
+};
+
 export const SERIES_KINDS: Readonly<Record<SeriesCode, SeriesKind>> = {
   '1': FREE,
   '2': EXAM,
   '3': TOPIC,
   '4': REVIEW,
+  '6': MOCK,
 };
 
 /** Whether a stored text is the code of a kind of series. */

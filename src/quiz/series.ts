@@ -12,37 +12,15 @@ import {
   type Position,
   SERIES_KINDS,
   type SeriesKind,
+  storedKind,
 } from '../core/series-kinds';
 import { playCue } from '../core/sound';
 import { contadores } from './counters';
 import { loadQuestion, type Replacement } from './load-question';
+import { continueSheet } from './mock-exam';
 import { askOtherTabs } from './other-tabs';
 import { restoreSeries, saveSeries } from './progress';
-
-/**
- * Whether the questions can be read; when they cannot (the browser refuses its database, or another
- * tab has taken it), says so and starts nothing, so that no series runs on empty questions.
- */
-function questionsReadable(ctx: AppContext): boolean {
-  if (ctx.db.state !== 'unavailable') return true;
-  ctx.platform.notices.showNotice(MSG.noticeTitle, MSG.noQuestions);
-  return false;
-}
-
-// Written before a series button's re-entry guard, so a second quick tap writes them again (KEPT.md).
-function writeStartKeys(ctx: AppContext, kind: SeriesKind): void {
-  ctx.state.tipo = kind.code;
-  ctx.settings.set('AR_TIPO', kind.code);
-  for (const key of ['AR_TACIERTOS', 'AR_TNUMERO', 'AR_SERIE', 'AR_NUMERO'] as const)
-    ctx.settings.set(key, '0');
-}
-
-// Past the re-entry guard: where the new series stands.
-function writeStartPlace(ctx: AppContext, kind: SeriesKind, chapter = 0): void {
-  const { serie, numero } = kind.startPlace(chapter);
-  ctx.settings.set('AR_SERIE', serie);
-  ctx.settings.set('AR_NUMERO', numero);
-}
+import { questionsReadable, writeStartKeys, writeStartPlace } from './series-start';
 
 /** Where a question of this kind that cannot be read is replaced, if its questions are drawn. */
 function replacement(ctx: AppContext, kind: SeriesKind): Replacement | undefined {
@@ -188,6 +166,8 @@ export function continueSeries(ctx: AppContext): void {
   playCue(ctx, 'tic');
   if (!questionsReadable(ctx)) return;
   if (state.teclamenu !== 0) return;
+  // The series this tab plays, or else the one kept; a sheet goes on on its own screen.
+  if ((state.fin === 'No' ? currentKind(ctx) : storedKind(ctx))?.sheet) return continueSheet(ctx);
   if (state.fin !== 'No') {
     const restored = restoreSeries(ctx);
     if (restored !== 'restored') {
