@@ -63,6 +63,7 @@ const LATER_SCREENS = {
       import('../learning/progress-screen'),
       both(import('../learning/progress'), import('../learning/backup')),
     ),
+  simulacro: () => both(import('../quiz/mock-sheet-screen'), import('../quiz/mock-exam')),
 };
 
 /** Two modules loaded side by side, as one. */
@@ -72,16 +73,24 @@ function both<A extends object, B extends object>(a: Promise<A>, b: Promise<B>):
 
 export type LaterKind = keyof typeof LATER_SCREENS;
 type LaterCode = { [K in LaterKind]: Awaited<ReturnType<(typeof LATER_SCREENS)[K]>> };
-/** The code of a screen that is not on the way to a question, once its opening tap has loaded it. */
-export type LaterScreenCode = <K extends LaterKind>(kind: K) => LaterCode[K];
+
+/** The code of the screens that are not on the way to a question. */
+export interface LaterScreens {
+  /** The code of a screen whose opening tap has loaded it. */
+  get<K extends LaterKind>(kind: K): LaterCode[K];
+  /** Runs `then` with a screen's code, once it has come; a code that cannot come is told. */
+  when<K extends LaterKind>(kind: K, then: (code: LaterCode[K]) => void): void;
+}
 
 /** The widget whose tap opens each of those screens, by the item id or id the dispatch finds it by. */
 const OPENED_BY: Readonly<Record<string, LaterKind>> = {
   mybutton: 'manual',
   mybutton1: 'datoscar',
   mybuttonError: 'pantestE',
+  iderrorhoja: 'pantestE',
   idenvioerror: 'panelerror',
   idprogreso: 'progreso',
+  idsimulacro: 'simulacro',
 };
 
 function opens(ref: WidgetRef, event: string): LaterKind | undefined {
@@ -98,40 +107,55 @@ export function startApp(deps: AppDeps): App {
   let dispatch: EventSink = () => undefined;
   const code: Partial<LaterCode> = {};
   const loading = new Map<LaterKind, Promise<unknown>>();
+  const load = (kind: LaterKind): Promise<unknown> => {
+    const started =
+      loading.get(kind) ??
+      LATER_SCREENS[kind]().then(
+        (module) => {
+          Object.assign(code, { [kind]: module });
+          // The mock exam follows the sheet other tabs keep from the moment its code is here: until
+          // then this tab holds no sheet of its own to bring up to date.
+          if (kind === 'simulacro') (module as LaterCode['simulacro']).watchSheetInOtherTabs(ctx);
+        },
+        (error: unknown) => {
+          loading.delete(kind);
+          throw error;
+        },
+      );
+    loading.set(kind, started);
+    return started;
+  };
+  const later: LaterScreens = {
+    get: (kind) => {
+      const module = code[kind];
+      if (!module) throw new Error(`screen ${kind} opened before its code was loaded`);
+      return module;
+    },
+    when: (kind, then) => {
+      const module = code[kind];
+      if (module) return then(module);
+      void ctx.pending.track(
+        load(kind).then(
+          () => then(later.get(kind)),
+          (error: unknown) => {
+            platform.log('screen not loaded:', kind, error);
+            platform.notices.messageBox(MSG.noticeTitle, MSG.screenNotLoaded);
+          },
+        ),
+      );
+    },
+  };
   // A tap that opens a screen whose code has not come yet waits for it, then goes to the controller
   // as if it came then, unless the user has left the screen it was made on meanwhile.
   const sink: EventSink = (ref, event, ...args) => {
     const kind = opens(ref, event);
     if (kind === undefined || code[kind]) return dispatch(ref, event, ...args);
     const on = nav.top;
-    const load =
-      loading.get(kind) ??
-      LATER_SCREENS[kind]().then(
-        (module) => Object.assign(code, { [kind]: module }),
-        (error: unknown) => {
-          loading.delete(kind);
-          throw error;
-        },
-      );
-    loading.set(kind, load);
-    void ctx.pending.track(
-      load.then(
-        () => {
-          if (nav.top === on) dispatch(ref, event, ...args);
-        },
-        (error: unknown) => {
-          platform.log('screen not loaded:', kind, error);
-          platform.notices.messageBox(MSG.noticeTitle, MSG.screenNotLoaded);
-        },
-      ),
-    );
+    later.when(kind, () => {
+      if (nav.top === on) dispatch(ref, event, ...args);
+    });
   };
-  // The code of a screen opened by a tap, which the sink has waited for.
-  const loaded: LaterScreenCode = (kind) => {
-    const module = code[kind];
-    if (!module) throw new Error(`screen ${kind} opened before its code was loaded`);
-    return module;
-  };
+  const loaded = later.get;
 
   const main = new MainScreen(doc, sink);
   const back = platform.back;
@@ -164,6 +188,7 @@ export function startApp(deps: AppDeps): App {
         painted: () => loaded('panelerror').onIdpanelerrorPainted(ctx),
       }),
     progreso: () => new (loaded('progreso').ProgressScreen)(doc, sink),
+    simulacro: () => new (loaded('simulacro').MockSheetScreen)(doc, sink),
   });
   const settings = new Settings(platform.store);
   const loadBank = once(deps.loadBank);
@@ -199,7 +224,7 @@ export function startApp(deps: AppDeps): App {
       log: platform.log,
     }),
   };
-  const controller = new MyController(ctx, (screen) => screen === nav.root, loaded);
+  const controller = new MyController(ctx, (screen) => screen === nav.root, later);
   dispatch = dispatchTo(controller);
   deps.mount.append(nav.el);
   nav.start();

@@ -15,7 +15,7 @@ import {
 } from '../quiz/series';
 import type { Screen } from '../ui/screen';
 import type { AppContext } from '../core/context';
-import type { LaterScreenCode } from './app';
+import type { LaterScreens } from './app';
 import { launch } from './launch';
 import { onScreenShown, openManual } from './navigation';
 import { toggleSound } from './sound-setting';
@@ -25,17 +25,17 @@ export class MyController {
   constructor(
     private readonly ctx: AppContext,
     private readonly isRoot: (screen: Screen) => boolean,
-    private readonly later: LaterScreenCode,
+    private readonly later: LaterScreens,
   ) {}
 
   /** The start-up sequence. */
   launch(): void {
-    launch(this.ctx);
+    launch(this.ctx, this.later);
   }
 
   /** "Datos": the data screen. */
   onMybutton1Tap(): void {
-    this.later('datoscar').enterDataScreen(this.ctx);
+    this.later.get('datoscar').enterDataScreen(this.ctx);
   }
 
   /** "Iniciar Serie Libre". */
@@ -60,12 +60,14 @@ export class MyController {
 
   /** "Continuar Serie". */
   onMybutton5Tap(): void {
-    continueSeries(this.ctx);
+    continueSeries(this.ctx, (ctx) => this.later.when('simulacro', (mock) => mock.continueSheet(ctx)));
   }
 
   /** A screen has come on top of the navigation view. */
   onMynavigationviewShow(screen: Screen): void {
-    onScreenShown(this.ctx, screen, this.isRoot(screen), (ctx) => this.later('progreso').showProgress(ctx));
+    onScreenShown(this.ctx, screen, this.isRoot(screen), (ctx) =>
+      this.later.get('progreso').showProgress(ctx),
+    );
   }
 
   /** The sound toggle. */
@@ -108,7 +110,7 @@ export class MyController {
 
   /** "Error": the error review. */
   onMybuttonErrorTap(): void {
-    this.later('pantestE').openReview(this.ctx);
+    this.later.get('pantestE').openReview(this.ctx);
   }
 
   /** "Manual". */
@@ -122,31 +124,31 @@ export class MyController {
   }
 
   onIdbotresp1ETap(): void {
-    this.later('pantestE').markAnswer(this.ctx, 1);
+    this.later.get('pantestE').markAnswer(this.ctx, 1);
   }
   onIdbotresp2ETap(): void {
-    this.later('pantestE').markAnswer(this.ctx, 2);
+    this.later.get('pantestE').markAnswer(this.ctx, 2);
   }
   onIdbotresp3ETap(): void {
-    this.later('pantestE').markAnswer(this.ctx, 3);
+    this.later.get('pantestE').markAnswer(this.ctx, 3);
   }
   onIdbotresp4ETap(): void {
-    this.later('pantestE').markAnswer(this.ctx, 4);
+    this.later.get('pantestE').markAnswer(this.ctx, 4);
   }
 
   /** The review's toggle between the current and the previous question. */
   onIdmybutton14ETap(): void {
-    this.later('pantestE').toggleReviewQuestion(this.ctx);
+    this.later.get('pantestE').toggleReviewQuestion(this.ctx);
   }
 
   /** "Envio de Error": the message panel. */
   onIdenvioerrorTap(): void {
-    this.later('panelerror').openErrorPanel(this.ctx);
+    this.later.get('panelerror').openErrorPanel(this.ctx);
   }
 
   /** "Envio": sends the report. */
   onIdenvioeTap(): void {
-    this.later('panelerror').sendReport(this.ctx);
+    this.later.get('panelerror').sendReport(this.ctx);
   }
 
   /** "Repasar fallos": a series of the questions still failed. */
@@ -156,7 +158,7 @@ export class MyController {
 
   /** "Progreso": the statistics screen. */
   onIdprogresoTap(): void {
-    this.later('progreso').openProgress(this.ctx);
+    this.later.get('progreso').openProgress(this.ctx);
   }
 
   /** A weak chapter on the statistics screen: its topic series, as from the topic list. */
@@ -167,11 +169,91 @@ export class MyController {
 
   /** "Exportar copia". */
   onIdexportarTap(): void {
-    this.later('progreso').exportBackup(this.ctx);
+    this.later.get('progreso').exportBackup(this.ctx);
   }
 
   /** "Importar copia". */
   onIdimportarTap(): void {
-    this.later('progreso').importBackup(this.ctx);
+    this.later.get('progreso').importBackup(this.ctx);
+  }
+
+  /** "Simulacro de examen": the mock exam's screen, on the clock's choice. */
+  onIdsimulacroTap(): void {
+    this.later.get('simulacro').openMockExam(this.ctx);
+  }
+
+  /** "Con reloj", before starting. */
+  onIdconrelojTap(): void {
+    this.later.get('simulacro').toggleMockClock(this.ctx);
+  }
+
+  onIdmenostiempoTap(): void {
+    this.later.get('simulacro').changeMockMinutes(this.ctx, -1);
+  }
+  onIdmastiempoTap(): void {
+    this.later.get('simulacro').changeMockMinutes(this.ctx, 1);
+  }
+
+  /** "Empezar": a new sheet. */
+  onIdempezarTap(): void {
+    this.later.get('simulacro').startMockExam(this.ctx);
+  }
+
+  onIdresphoja1Tap(): void {
+    this.later.get('simulacro').chooseSheetAnswer(this.ctx, 1);
+  }
+  onIdresphoja2Tap(): void {
+    this.later.get('simulacro').chooseSheetAnswer(this.ctx, 2);
+  }
+  onIdresphoja3Tap(): void {
+    this.later.get('simulacro').chooseSheetAnswer(this.ctx, 3);
+  }
+  onIdresphoja4Tap(): void {
+    this.later.get('simulacro').chooseSheetAnswer(this.ctx, 4);
+  }
+
+  /** A place of the sheet's row. */
+  onIdlugaresItemTap(place: number): void {
+    this.later.get('simulacro').goToPlace(this.ctx, place);
+  }
+
+  /** "Anterior" on the sheet. */
+  onIdanteriorTap(): void {
+    this.later.get('simulacro').moveOnSheet(this.ctx, -1);
+  }
+
+  /** "Siguiente" on the sheet. */
+  onIdsiguientehojaTap(): void {
+    this.later.get('simulacro').moveOnSheet(this.ctx, 1);
+  }
+
+  /** "Entregar". */
+  onIdentregarTap(): void {
+    this.later.get('simulacro').askHandIn(this.ctx);
+  }
+
+  /** "Entregar la hoja", on the question asked before handing in. */
+  onIdconfirmarentregaTap(): void {
+    this.later.get('simulacro').confirmHandIn(this.ctx);
+  }
+
+  /** "Seguir respondiendo". */
+  onIdseguirTap(): void {
+    this.later.get('simulacro').keepAnswering(this.ctx);
+  }
+
+  /** "¿Por qué?" on the corrected sheet. */
+  onIdporqueTap(): void {
+    this.later.get('simulacro').openSheetExplanation(this.ctx);
+  }
+
+  onIdcerrarporqueTap(): void {
+    this.later.get('simulacro').closeSheetExplanation(this.ctx);
+  }
+
+  /** "Error" on the corrected sheet: the error review of the place's question. */
+  onIderrorhojaTap(): void {
+    if (this.later.get('simulacro').prepareSheetReview(this.ctx))
+      this.later.get('pantestE').openReview(this.ctx);
   }
 }

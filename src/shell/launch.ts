@@ -6,11 +6,13 @@ import { FIRST_RUN_DEFAULTS } from '../core/config';
 import type { AppContext } from '../core/context';
 import { MSG } from '../core/messages';
 import { launchState } from '../core/quiz-state';
+import { isSeriesCode, SERIES_KINDS } from '../core/series-kinds';
 import { soundLabel } from '../core/sound';
+import type { LaterScreens } from './app';
 import { applyTextSize } from './text-size';
 
 /** Runs the start-up steps in order; the database completes its opening after this returns. */
-export function launch(ctx: AppContext): void {
+export function launch(ctx: AppContext, later: LaterScreens): void {
   const { state, settings } = ctx;
   state.teclamenu = 0;
   if (settings.get('AR_INI') !== '1') {
@@ -28,7 +30,8 @@ export function launch(ctx: AppContext): void {
   Object.assign(state, launchState(), { teclamenu, fin, stado_sonido });
   void ctx.pending.track(
     ctx.db.open().then((outcome) => {
-      if (outcome.ok) return reconcileTotals(ctx);
+      // A mock exam's sheet kept from the last run is taken up once the totals are sure.
+      if (outcome.ok) return reconcileTotals(ctx).then(() => takeUpKeptSheet(ctx, later));
       const message = outcome.reason === 'blocked' ? MSG.dbBlocked : MSG.dbErrorMessage;
       ctx.platform.notices.messageBox(MSG.dbErrorTitle, message);
     }),
@@ -37,4 +40,12 @@ export function launch(ctx: AppContext): void {
   void ctx.pending.track(ctx.learning.open());
   fillCategorias(ctx.lists.Categorias);
   listenToOtherTabs(ctx);
+}
+
+// A mock exam's sheet kept from the last run is taken up: the mock exam's code comes then, and only
+// when the kind kept is one sat on a sheet.
+function takeUpKeptSheet(ctx: AppContext, later: LaterScreens): void {
+  const code = ctx.settings.get('AR_TIPO');
+  if (!isSeriesCode(code) || !SERIES_KINDS[code].sheet) return;
+  later.when('simulacro', (mock) => void ctx.pending.track(mock.takeUpKeptSheet(ctx)));
 }
