@@ -82,10 +82,7 @@ async function apply(page) {
   await tap(page, '#idbuscarversion');
   const read = await page.evaluate(async () => {
     /** @type {IDBDatabase} */
-    const db = await new Promise((resolve) => {
-      const open = indexedDB.open('armas01', 1);
-      open.onsuccess = () => resolve(open.result);
-    });
+    const db = await /** @type {any} */ (window).__open('armas01', 1);
     const asked = performance.now();
     return new Promise((done) => {
       const req = db.transaction('test', 'readonly').objectStore('test').get(1);
@@ -109,10 +106,7 @@ async function apply(page) {
 function bareRewrites(page) {
   return page.evaluate(async () => {
     /** @type {IDBDatabase} */
-    const db = await new Promise((resolve) => {
-      const open = indexedDB.open('armas01', 1);
-      open.onsuccess = () => resolve(open.result);
-    });
+    const db = await /** @type {any} */ (window).__open('armas01', 1);
     const t0 = performance.now();
     await Promise.all(
       Array.from(

@@ -188,10 +188,7 @@ async function dataScreen(bench, n, results) {
     await leave();
     const cursor = await page.evaluate(async () => {
       /** @type {IDBDatabase} */
-      const db = await new Promise((resolve) => {
-        const open = indexedDB.open('armas01', 1);
-        open.onsuccess = () => resolve(open.result);
-      });
+      const db = await /** @type {any} */ (window).__open('armas01', 1);
       const t0 = performance.now();
       await new Promise((done) => {
         const req = db.transaction('resultados', 'readonly').objectStore('resultados').openCursor();
@@ -240,10 +237,7 @@ async function learning(bench, results) {
     bare.push(
       await page.evaluate(async () => {
         /** @type {IDBDatabase} */
-        const db = await new Promise((resolve) => {
-          const open = indexedDB.open('aprendizaje', 2);
-          open.onsuccess = () => resolve(open.result);
-        });
+        const db = await /** @type {any} */ (window).__open('aprendizaje', 2);
         const frame = () =>
           new Promise((r) => requestAnimationFrame(() => /** @type {any} */ (window).__rendered().then(r)));
         await frame();
@@ -265,19 +259,17 @@ async function learning(bench, results) {
     await onTop(page, '#idrepasar');
   }
   const answering = await play(page, TAPS);
-  const recorded = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const open = indexedDB.open('aprendizaje', 2);
-        open.onsuccess = () => {
-          const req = open.result.transaction('respuestas').objectStore('respuestas').count();
-          req.onsuccess = () => {
-            open.result.close();
-            resolve(req.result);
-          };
-        };
-      }),
-  );
+  const recorded = await page.evaluate(async () => {
+    /** @type {IDBDatabase} */
+    const db = await /** @type {any} */ (window).__open('aprendizaje', 2);
+    return new Promise((resolve) => {
+      const req = db.transaction('respuestas').objectStore('respuestas').count();
+      req.onsuccess = () => {
+        db.close();
+        resolve(req.result);
+      };
+    });
+  });
   await context.close();
   if (Number(recorded) < ANSWERS + TAPS) throw new Error(`the taps were not recorded (${recorded})`);
   results.raw.learning = { notRight: copy.notRight, stats, bare, review, answering, button, recorded };

@@ -207,6 +207,13 @@ export async function phone(bench, options = {}) {
         document.querySelector('#idestadisticas svg') !== null,
     };
     w.__text = text;
+    /** A database of the app opened straight, as a bare script would: resolves with the connection. */
+    w.__open = (name, version) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open(name, version);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
     // When the frame under way has rendered: a message posted from a frame's callbacks is taken
     // once the frame has been rendered.
     const channel = new MessageChannel();
