@@ -31,6 +31,8 @@ export interface SeriesKind {
   readonly code: SeriesCode;
   /** The title of its end screen and of its stored result, ten characters as stored. */
   readonly title: string;
+  /** The most questions a series of this kind asks: its result counts no more. */
+  readonly longest: number;
   /** Whether the trend of the latest series marks it as an exam. */
   readonly exam: boolean;
   /**
@@ -69,6 +71,7 @@ const byPosition = (length: number) => (p: SeriesPlace) =>
 const FREE: SeriesKind = {
   code: '1',
   title: MSG.titleFree,
+  longest: CF.PREGUNTAS_LIBRE,
   exam: false,
   keepsList: false,
   startPlace: () => ({ serie: 0, numero: 0 }),
@@ -86,6 +89,7 @@ const FREE: SeriesKind = {
 const EXAM: SeriesKind = {
   code: '2',
   title: MSG.titleExam,
+  longest: CF.PREGUNTAS_TEST,
   exam: true,
   keepsList: false,
   startPlace: () => ({ serie: 1, numero: 1 }),
@@ -106,6 +110,7 @@ const EXAM: SeriesKind = {
 const TOPIC: SeriesKind = {
   code: '3',
   title: MSG.titleTopic,
+  longest: Math.max(...CHAPTERS.map((c) => (c.id > 0 ? c.fin - c.inicio : 0))),
   exam: false,
   keepsList: false,
   startPlace: (chapter) => ({ serie: chapter, numero: 1 }),
@@ -143,6 +148,7 @@ const holdsList = (max: number) => (p: SeriesPlace) =>
 const REVIEW: SeriesKind = {
   code: '4',
   title: MSG.titleReview,
+  longest: REVIEW_MAX,
   exam: false,
   keepsList: true,
   startPlace: () => ({ serie: 0, numero: 1 }),

@@ -44,6 +44,9 @@ export type WriteOutcome =
   | { ok: false; reason: 'closed' }
   | { ok: false; reason: 'failed'; error: DOMException | null };
 
+/** The keys a store's key generator can give: whole numbers from 1 to 2^53. */
+const generatedKeys = () => IDBKeyRange.bound(1, 2 ** 53);
+
 /** Results read per request when the history is rebuilt. */
 const RESULTS_BATCH = 500;
 
@@ -247,13 +250,17 @@ export class QuestionDatabase {
     }
   }
 
-  /** The result written last, or nothing when there is none or it cannot be read. */
+  /**
+   * The result the app wrote last, or nothing when there is none or it cannot be read. Only the keys
+   * the store's generator gives count: a record kept under a key of another kind (a text sorts after
+   * every number) or beyond the generator's range was put there from outside, never by a series.
+   */
   async lastResult(): Promise<ResultRecord | undefined> {
     const db = await this.ready;
     if (!db) return undefined;
     try {
       const store = transaction(db, 'resultados', 'readonly').objectStore('resultados');
-      const cursor = await request(store.openCursor(null, 'prev'));
+      const cursor = await request(store.openCursor(generatedKeys(), 'prev'));
       return cursor?.value;
     } catch (error) {
       this.deps.log('last result not read:', error);

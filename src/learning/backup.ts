@@ -57,7 +57,12 @@ export function importBackup(ctx: AppContext): void {
 async function applyBackup(ctx: AppContext, text: string): Promise<void> {
   const check = checkBackup(text);
   if (!check.ok) {
-    const reasons = { foreign: MSG.importForeign, damaged: MSG.importDamaged, newer: MSG.importNewer };
+    const reasons = {
+      foreign: MSG.importForeign,
+      damaged: MSG.importDamaged,
+      newer: MSG.importNewer,
+      scores: MSG.importImpossibleScores,
+    };
     return notice(ctx, reasons[check.reason]);
   }
   const { backup } = check;
@@ -97,7 +102,9 @@ function withTotals(ctx: AppContext, results: readonly BackupResult[]): ResultRe
     totales.AR_PRE += right + wrong;
     totales.AR_ACI += right;
     totales.AR_FAL += wrong;
-    return { id: 0, ...r, tiempo: 0, totales: { ...totales } };
+    // Only a result's own members: the store's key and the totals are this device's, never the copy's.
+    const { tipo, fecha, aciertos, fallos } = r;
+    return { id: 0, tipo, fecha, aciertos, fallos, tiempo: 0, totales: { ...totales } };
   });
 }
 
