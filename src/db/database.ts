@@ -52,7 +52,8 @@ const RESULTS_BATCH = 500;
 
 /** A running read of every result; `cancel` stops it before its next record. */
 export interface ResultsRead {
-  done: Promise<void>;
+  /** Whether every record was read: not when the read failed, was cancelled or found no database. */
+  done: Promise<boolean>;
   cancel(): void;
 }
 
@@ -337,23 +338,27 @@ export class QuestionDatabase {
     const cancelled = () => run.cancelled;
     const read = async () => {
       const db = await this.ready;
-      if (!db || cancelled()) return;
+      if (!db || cancelled()) return false;
       const store = transaction(db, 'resultados', 'readonly').objectStore('resultados');
       let after: IDBValidKey | null = null;
       for (;;) {
         const range: IDBKeyRange | null = after === null ? null : IDBKeyRange.lowerBound(after, true);
         const records: ResultRecord[] = await request(store.getAll(range, RESULTS_BATCH));
         for (const record of records) {
-          if (cancelled()) return;
+          if (cancelled()) return false;
           onRecord(record);
         }
         const last = records.at(-1);
-        if (records.length < RESULTS_BATCH || last?.rkey === undefined || cancelled()) return;
+        if (records.length < RESULTS_BATCH || last?.rkey === undefined) return true;
+        if (cancelled()) return false;
         after = last.rkey;
       }
     };
     return {
-      done: read().catch((error: unknown) => this.deps.log('results read failed:', error)),
+      done: read().catch((error: unknown) => {
+        this.deps.log('results read failed:', error);
+        return false;
+      }),
       cancel: () => {
         run.cancelled = true;
       },

@@ -61,20 +61,48 @@ const backupResult = ({ tipo, fecha, aciertos, fallos }: BackupResult): BackupRe
   fallos,
 });
 
-export function buildBackup(
-  creada: Date,
-  respuestas: readonly AnswerEntry[],
-  resultados: readonly BackupResult[],
-  ajustes: Backup['ajustes'],
-): Backup {
-  return {
-    formato: BACKUP_FORMAT,
-    version: BACKUP_VERSION,
-    creada: creada.toISOString(),
-    respuestas: respuestas.map(answerEntry),
-    resultados: resultados.filter((r) => r.tipo !== START_TITLE).map(backupResult),
-    ajustes,
-  };
+/**
+ * The text of a copy, written a slice of the history at a time to `out`, so that a long history is
+ * never held whole: the answers first, in the order they were recorded, then the results, then
+ * `finish` with the settings.
+ */
+export class BackupText {
+  private answers = 0;
+  private results = 0;
+
+  constructor(
+    creada: Date,
+    private readonly out: (text: string) => void,
+  ) {
+    const head = JSON.stringify({
+      formato: BACKUP_FORMAT,
+      version: BACKUP_VERSION,
+      creada: creada.toISOString(),
+    });
+    out(`${head.slice(0, -1)},"respuestas":[`);
+  }
+
+  /** The next answers of the history. */
+  addAnswers(slice: readonly AnswerEntry[]): void {
+    if (slice.length === 0) return;
+    const text = JSON.stringify(slice.map(answerEntry)).slice(1, -1);
+    this.out(this.answers > 0 ? `,${text}` : text);
+    this.answers += slice.length;
+  }
+
+  /** The next results; the start record stays out of the copy. */
+  addResults(slice: readonly BackupResult[]): void {
+    const kept = slice.filter((r) => r.tipo !== START_TITLE);
+    if (kept.length === 0) return;
+    const text = JSON.stringify(kept.map(backupResult)).slice(1, -1);
+    this.out(this.results > 0 ? `,${text}` : `],"resultados":[${text}`);
+    this.results += kept.length;
+  }
+
+  /** The end of the text, with the settings. */
+  finish(ajustes: Backup['ajustes']): void {
+    this.out(`${this.results > 0 ? '' : '],"resultados":['}],"ajustes":${JSON.stringify(ajustes)}}`);
+  }
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> =>

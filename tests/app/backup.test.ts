@@ -1,6 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { MSG } from '../../src/core/messages';
+import { LEARNING_DB_VERSION } from '../../src/db/learning';
+import { EXPORT_SLICE } from '../../src/learning/backup';
 import type { ResultRecord } from '../../src/db/records';
 import { MemoryStore } from '../../src/platform/settings';
 import { bootApp, type Harness } from './harness';
@@ -270,6 +272,43 @@ describe('the backup copy', () => {
       vistas: 2,
       aciertos: 1,
     });
+  });
+
+  it('of a history longer than a slice holds every answer once, in the order recorded', async () => {
+    const h = await ready({ factory: new IDBFactory() });
+    const count = EXPORT_SLICE * 2 + 1;
+    await new Promise<void>((resolve) => {
+      const open = h.factory.open('aprendizaje', LEARNING_DB_VERSION);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('respuestas', 'readwrite');
+        for (let i = 0; i < count; i++)
+          tx.objectStore('respuestas').add({
+            id: `otro-tab-${i}`,
+            pregunta: (i % 400) + 1,
+            resultado: 'acierto',
+            modo: '1',
+            fecha: 1_700_000_000_000 + i,
+          });
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+      };
+    });
+    await openProgress(h);
+    // A second tap while the copy is being made makes no second file.
+    h.tap('idexportar');
+    h.tap('idexportar');
+    await h.settle();
+    expect(h.saved).toHaveLength(1);
+    const copy = JSON.parse(h.saved[0]!.text) as { respuestas: Array<{ id: string }>; resultados: unknown[] };
+    expect(copy.respuestas.map((a) => a.id)).toEqual(
+      Array.from({ length: count }, (_, i) => `otro-tab-${i}`),
+    );
+    expect(copy.resultados).toEqual([]);
+    const other = await ready({ factory: new IDBFactory() });
+    await openProgress(other);
+    expect(await importCopy(other, h.saved[0]!.text)).toBe(MSG.importDone(count, 0));
   });
 
   it('changes nothing when no file is picked', async () => {
