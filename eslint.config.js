@@ -3,24 +3,37 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // The app's folders and what each may import: every arrow points down, from the shell through the
-// features to the shared base, the database, the UI layer and the platform. Each folder's README says
+// features to the shared base, the database, the UI layer, the platform and the memory model. Each folder's README says
 // the same in words.
 /** @type {Record<string, string[]>} */
 const MAY_IMPORT = {
-  shell: ['quiz', 'data', 'report', 'learning', 'core', 'db', 'ui', 'platform', 'wire'],
-  quiz: ['core', 'db', 'ui', 'platform', 'wire'],
-  data: ['core', 'db', 'ui', 'platform', 'wire'],
-  report: ['core', 'db', 'ui', 'platform', 'wire'],
-  learning: ['core', 'db', 'ui', 'platform', 'wire'],
-  core: ['db', 'ui', 'platform', 'wire'],
-  db: ['platform', 'wire'],
+  shell: ['quiz', 'data', 'report', 'learning', 'core', 'db', 'ui', 'platform', 'memory', 'wire'],
+  quiz: ['core', 'db', 'ui', 'platform', 'memory', 'wire'],
+  data: ['core', 'db', 'ui', 'platform', 'memory', 'wire'],
+  report: ['core', 'db', 'ui', 'platform', 'memory', 'wire'],
+  learning: ['core', 'db', 'ui', 'platform', 'memory', 'wire'],
+  core: ['db', 'ui', 'platform', 'memory', 'wire'],
+  db: ['platform', 'memory', 'wire'],
   ui: [],
   platform: [],
+  memory: ['wire'],
   sw: [],
 };
 
 /** @type {Array<keyof typeof MAY_IMPORT>} */
-const FOLDERS = ['shell', 'quiz', 'data', 'report', 'learning', 'core', 'db', 'ui', 'platform', 'sw'];
+const FOLDERS = [
+  'shell',
+  'quiz',
+  'data',
+  'report',
+  'learning',
+  'core',
+  'db',
+  'ui',
+  'platform',
+  'memory',
+  'sw',
+];
 
 /**
  * The rule for one folder: every other folder of the app it may not import is refused.

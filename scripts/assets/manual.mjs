@@ -1,4 +1,4 @@
-// The manual's seven help pictures: screenshots of the built app at phone size, taken in Chromium,
+// The manual's help pictures: screenshots of the built app at phone size, taken in Chromium,
 // each set under a short Spanish caption with numbered highlights on what it explains.
 //   npm run assets      (builds the app and the server first; see package.json)
 // The app runs against the maker's server on a temporary database, with a fixed clock and a seeded
@@ -67,6 +67,17 @@ export const HELP = [
       'La respuesta correcta, en rojo',
       'Marque la que crea correcta (azul)',
       'Escriba un mensaje y envíelo',
+    ],
+  },
+  {
+    out: 'public/imagenes/manual8.png',
+    title: 'Simulacro de examen',
+    text: 'Como en la prueba: nada se corrige hasta entregar.',
+    notes: [
+      'El tiempo que queda; al acabarse, se entrega',
+      'Las 20 preguntas: pulse una para ir a ella',
+      'Su respuesta: puede cambiarla hasta entregar',
+      'Entregar: se corrige y se guarda el resultado',
     ],
   },
 ];
@@ -196,6 +207,38 @@ async function scenes(page) {
   const other = ['idbotresp1E', 'idbotresp2E', 'idbotresp3E'].find((id) => id !== reviewRed);
   await page.click(`#${other}`);
   await shoot([[`#${reviewRed}`], [`#${other}`], ['#idenvioerror']]);
+
+  // A mock exam with its first three places answered, back on the third, whose first answer is chosen
+  // (the answer right under the question, in view whatever its length).
+  for (let i = 0; i < 2; i++) await page.click('#backbutton');
+  await page.click('#idsimulacro');
+  await page.click('#idempezar');
+  for (const [place, answer] of [
+    [1, 2],
+    [2, 3],
+    [3, 1],
+  ]) {
+    await page.click(`#idlugar${place}`);
+    await page.waitForFunction(
+      (p) => document.getElementById('idlugarhoja')?.textContent.startsWith(`Pregunta ${p} `),
+      place,
+    );
+    await page.click(`#idresphoja${answer}`);
+  }
+  await page.waitForSelector('#idresphoja1[aria-pressed="true"]');
+  await page.evaluate(() => document.querySelector('.sheet-form')?.scrollTo(0, 0));
+  const marks = ['#idrelojhoja', '#idlugares', '#idresphoja1', '#identregar'];
+  // A question reworded in the bank must not push a mark out of the picture unnoticed.
+  const outside = await page.evaluate(
+    (selectors) =>
+      selectors.filter((s) => {
+        const box = document.querySelector(s)?.getBoundingClientRect();
+        return !box || box.top < 0 || box.bottom > window.innerHeight;
+      }),
+    marks,
+  );
+  if (outside.length > 0) throw new Error(`manual8: out of the picture: ${outside.join(', ')}`);
+  await shoot(marks.map((m) => [m]));
   return shots;
 }
 
@@ -238,14 +281,14 @@ function pageHtml(help, shot, index) {
     li{font-size:22px;color:#1c2733;height:40px;display:flex;align-items:center;gap:12px}
     li b{display:inline-flex;align-items:center;justify-content:center;min-width:34px;height:34px;border-radius:17px;background:#f2a11a;color:#fff;font-size:19px}
   </style></head><body>
-    <div class="band"><div class="step">AYUDA ${index + 1} DE 7</div><h1>${help.title}</h1><p>${help.text}</p></div>
+    <div class="band"><div class="step">AYUDA ${index + 1} DE ${HELP.length}</div><h1>${help.title}</h1><p>${help.text}</p></div>
     <img class="phone" src="${img}">
     <svg width="${W}" height="${H}" viewBox="0 0 ${W} ${H}" font-family="DejaVu Sans">${marks}</svg>
     <ul>${notes}</ul>
   </body></html>`;
 }
 
-/** Takes the seven pictures; `save(relative, bytes)` writes each and returns a line for the log. */
+/** Takes the help pictures; `save(relative, bytes)` writes each and returns a line for the log. */
 export async function captureManual(browser, save) {
   const root = new URL('../../', import.meta.url);
   const { startServer } = await import(new URL('dist-server/server/start.js', root).href);

@@ -16,7 +16,9 @@ export type SettingKey =
   | 'AR_ACI'
   | 'AR_FAL'
   /** The app's text size: "1", "2" or "3"; read with "1" when missing, as it has no first-run default. */
-  | 'AR_TEXTO';
+  | 'AR_TEXTO'
+  /** The mock exam's clock as last chosen: its minutes, or "0" without a clock; 20 minutes when missing. */
+  | 'AR_RELOJ';
 
 /** The first-run defaults, in the order start-up writes them. */
 export const FIRST_RUN_DEFAULTS: ReadonlyArray<readonly [SettingKey, string]> = [

@@ -5,15 +5,15 @@
 // up here; a new kind is one more entry, with its own draw.
 import type { AppContext } from './context';
 import { CF } from './config';
-import { examQuestion, examSection, examVerdict } from './exam';
+import { examPassed, examQuestion, examSection, examVerdict } from './exam';
 import { MSG } from './messages';
 import { NO_QUESTION } from './quiz-state';
 import { REVIEW_MAX } from './review-choice';
 import { CHAPTERS } from '../db/chapters';
 import { BANK_SIZE } from '../wire';
 
-/** The codes stored under AR_TIPO: free, exam, topic and "Repasar fallos". */
-export const SERIES_CODES = ['1', '2', '3', '4'] as const;
+/** The codes stored under AR_TIPO: free, exam, topic, "Repasar fallos" and the mock exam. */
+export const SERIES_CODES = ['1', '2', '3', '4', '6'] as const;
 
 export type SeriesCode = (typeof SERIES_CODES)[number];
 
@@ -26,6 +26,9 @@ export interface SeriesPlace {
   /** The questions of a series that keeps a list, in the order it asks them. */
   lista?: number[];
 }
+
+/** A position of a series: `tnumero` counts from 1, `ind01` as its kind counts it. */
+export type Position = Pick<SeriesPlace, 'tnumero' | 'ind01'>;
 
 export interface SeriesKind {
   readonly code: SeriesCode;
@@ -42,9 +45,15 @@ export interface SeriesKind {
   readonly keepsList: boolean;
   /** What it writes under AR_SERIE and AR_NUMERO once its start is past the re-entry guard. */
   startPlace(chapter: number): { serie: number; numero: number };
-  /** The question of the position the series stands on; NO_QUESTION past the end of its list. */
-  question(ctx: AppContext): number;
-  /** Moves to the next position (after `tnumero` has grown) and writes the section under AR_SERIE. */
+  /**
+   * The question of a position: the one the series stands on, or the next one, drawn before it is
+   * needed; NO_QUESTION past the end of its list.
+   */
+  question(ctx: AppContext, at: Position): number;
+  /**
+   * What it writes as the series moves on, once `tnumero` and `ind01` have grown by one: the section
+   * under AR_SERIE.
+   */
   moveOn(ctx: AppContext): void;
   /** Another question for the position when the one drawn cannot be read; none where questions are fixed. */
   redraw?(ctx: AppContext): number;
@@ -54,6 +63,13 @@ export interface SeriesKind {
   verdict(right: number): string;
   /** Whether a stored place can be one of a series of this kind, so that a damaged one is not resumed. */
   holds(place: SeriesPlace): boolean;
+  /**
+   * Sat on a sheet of its own screen, as the real test is: answered in any order, judged only when
+   * the sheet is handed in, against a clock. "Continuar Serie" takes it up on that screen, its results
+   * carry the time it took, and the trend marks it apart. Its place on the sheet stands in the quiz
+   * state as a list series' does (`ind01` and the list), so the members above read it the same way.
+   */
+  readonly sheet?: true;
 }
 
 /** A whole number from 1 to n, each equally likely. */
@@ -77,7 +93,6 @@ const FREE: SeriesKind = {
   startPlace: () => ({ serie: 0, numero: 0 }),
   question: (ctx) => drawQuestionNumber(ctx, CF.PREGUNTAS),
   moveOn(ctx) {
-    ctx.state.ind01 += 1;
     ctx.settings.set('AR_SERIE', 0);
   },
   redraw: (ctx) => drawQuestionNumber(ctx, CF.PREGUNTAS),
@@ -93,15 +108,14 @@ const EXAM: SeriesKind = {
   exam: true,
   keepsList: false,
   startPlace: () => ({ serie: 1, numero: 1 }),
-  question: (ctx) => examQuestion(ctx.state.tnumero, (n) => drawQuestionNumber(ctx, n)),
+  question: (ctx, at) => examQuestion(at.tnumero, (n) => drawQuestionNumber(ctx, n)),
   moveOn(ctx) {
     ctx.settings.set('AR_SERIE', examSection(ctx.state.tnumero).section);
-    ctx.state.ind01 += 1;
   },
-  redraw: (ctx) => EXAM.question(ctx),
+  redraw: (ctx) => EXAM.question(ctx, ctx.state),
   resume(ctx) {
     ctx.settings.set('AR_NUMERO', ctx.state.ind01);
-    return EXAM.question(ctx);
+    return EXAM.question(ctx, ctx.state);
   },
   verdict: examVerdict,
   holds: byPosition(CF.PREGUNTAS_TEST),
@@ -115,10 +129,8 @@ const TOPIC: SeriesKind = {
   keepsList: false,
   startPlace: (chapter) => ({ serie: chapter, numero: 1 }),
   // A topic series counts `ind01` in bank numbers: its questions in bank order.
-  question: (ctx) => ctx.state.ind01,
-  moveOn(ctx) {
-    ctx.state.ind01 += 1;
-  },
+  question: (_, at) => at.ind01,
+  moveOn: () => undefined,
   resume: (ctx) => ctx.state.ind01,
   verdict: blank,
   holds(p) {
@@ -134,8 +146,8 @@ const TOPIC: SeriesKind = {
   },
 };
 
-/** The question of a list series' current position, or none past its end. */
-const fromList = (ctx: AppContext) => ctx.state.repaso[ctx.state.ind01 - 1] ?? NO_QUESTION;
+/** The question of a list series' position, or none past its end. */
+const fromList = (ctx: AppContext, at: Position) => ctx.state.repaso[at.ind01 - 1] ?? NO_QUESTION;
 
 // A list series asks one question of its list per position, so the list is as long as the series.
 const holdsList = (max: number) => (p: SeriesPlace) =>
@@ -153,12 +165,25 @@ const REVIEW: SeriesKind = {
   keepsList: true,
   startPlace: () => ({ serie: 0, numero: 1 }),
   question: fromList,
-  moveOn(ctx) {
-    ctx.state.ind01 += 1;
-  },
-  resume: fromList,
+  moveOn: () => undefined,
+  resume: (ctx) => fromList(ctx, ctx.state),
   verdict: blank,
   holds: holdsList(REVIEW_MAX),
+};
+
+const MOCK: SeriesKind = {
+  code: '6',
+  title: MSG.titleMock,
+  longest: CF.PREGUNTAS_TEST,
+  exam: true,
+  keepsList: true,
+  sheet: true,
+  startPlace: () => ({ serie: 0, numero: 1 }),
+  question: fromList,
+  moveOn: () => undefined,
+  resume: (ctx) => fromList(ctx, ctx.state),
+  verdict: (right) => MSG.mockVerdict(examPassed(right)),
+  holds: (p) => p.vfinal === CF.PREGUNTAS_TEST && holdsList(CF.PREGUNTAS_TEST)(p),
 };
 
 export const SERIES_KINDS: Readonly<Record<SeriesCode, SeriesKind>> = {
@@ -166,6 +191,7 @@ export const SERIES_KINDS: Readonly<Record<SeriesCode, SeriesKind>> = {
   '2': EXAM,
   '3': TOPIC,
   '4': REVIEW,
+  '6': MOCK,
 };
 
 /** Whether a stored text is the code of a kind of series. */

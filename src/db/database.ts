@@ -44,6 +44,9 @@ export type WriteOutcome =
   | { ok: false; reason: 'closed' }
   | { ok: false; reason: 'failed'; error: DOMException | null };
 
+/** How a write made once ended: stored now, found stored already, or not stored. */
+export type OnceOutcome = { ok: true; added: boolean } | Exclude<WriteOutcome, { ok: true }>;
+
 /** The keys a store's key generator can give: whole numbers from 1 to 2^53. */
 const generatedKeys = () => IDBKeyRange.bound(1, 2 ** 53);
 
@@ -246,6 +249,32 @@ export class QuestionDatabase {
       commitNow(tx);
       await Promise.all([added, done(tx)]);
       return { ok: true };
+    } catch (error) {
+      return { ok: false, reason: 'failed', error: asDomException(error) };
+    }
+  }
+
+  /**
+   * Adds the result of a sheet unless it is stored already: one transaction looks among the results
+   * written after `after` (the key of the last one when the sheet began) for one of the same sheet,
+   * and adds the result only if there is none. Two tabs handing in one sheet, or a tab handing it in
+   * again after a reload, store it once.
+   */
+  async addResultOnce(record: ResultRecord & { hoja: string }, after: number): Promise<OnceOutcome> {
+    const db = await this.ready;
+    if (!db) return { ok: false, reason: 'closed' };
+    try {
+      const tx = transaction(db, 'resultados', 'readwrite');
+      const store = tx.objectStore('resultados');
+      const committed = done(tx);
+      // Awaited once the write is issued; a failure before then is told by the request that failed.
+      committed.catch(() => undefined);
+      const since = await request(store.getAll(IDBKeyRange.lowerBound(after, true)));
+      const held = since.some((r) => r.hoja === record.hoja);
+      if (!held) store.add(record);
+      commitNow(tx);
+      await committed;
+      return { ok: true, added: !held };
     } catch (error) {
       return { ok: false, reason: 'failed', error: asDomException(error) };
     }

@@ -166,10 +166,29 @@ describe('the results history', () => {
     expect(drawn).toBeLessThan(100);
   });
 
-  it('matches the row text of a result written at the end of a series', () => {
-    expect(resultRow(resultEntry('- LIBRE  -', '24-12-2026 1:05 pm', '28 ', '12 ', 1))).toBe(
+  it.each([
+    [
+      'a series',
+      resultEntry('- LIBRE  -', '24-12-2026 1:05 pm', '28 ', '12 ', 1),
       `${NB}${NB}- LIBRE  -${NB} - ${NB}24-12-2026 1:05 pm${NB} - ${NB}${NB}${NB}28 ${NB} / ${NB}12 `,
-    );
+    ],
+    [
+      'a series, which says no time even if a record carried one',
+      resultEntry('- EXAMEN -', '24-12-2026 1:05 pm', '17 ', '3 ', 1, 600),
+      `${NB}${NB}- EXAMEN -${NB} - ${NB}24-12-2026 1:05 pm${NB} - ${NB}${NB}${NB}17 ${NB} / ${NB}3 `,
+    ],
+    [
+      'a mock exam, with its time',
+      resultEntry('- SIMULACRO -', '24-12-2026 1:05 pm', '17 ', '3 ', 1, 14 * 60 + 5),
+      `${NB}${NB}- SIMULACRO -${NB} - ${NB}24-12-2026 1:05 pm${NB} - ${NB}${NB}${NB}17 ${NB} / ${NB}3 ${NB} - ${NB}14 min 05 s`,
+    ],
+    [
+      'a mock exam brought by a backup copy, which carries no time',
+      resultEntry('- SIMULACRO -', '24-12-2026 1:05 pm', '17 ', '3 ', 1),
+      `${NB}${NB}- SIMULACRO -${NB} - ${NB}24-12-2026 1:05 pm${NB} - ${NB}${NB}${NB}17 ${NB} / ${NB}3 `,
+    ],
+  ])('matches the row text of the result of %s', (_, entry, row) => {
+    expect(resultRow(entry)).toBe(row);
   });
 });
 
