@@ -56,7 +56,7 @@ export async function measure(_bench, results) {
   for (const f of pictures.filter((p) => !help.includes(p)))
     results.row(`Picture ${f} (KB)`, kb(bytes(f)), null, 'KB');
   results.row(
-    'The seven help pictures, kept when first shown (KB)',
+    `The ${help.length} help pictures, kept when first shown (KB)`,
     kb(help.reduce((s, f) => s + bytes(f), 0)),
     null,
     'KB',

@@ -17,6 +17,8 @@ export interface LearningLog {
   summaries(): Promise<QuestionSummary[] | null>;
   /** The whole history in the order it was recorded; null when it is not available. */
   answers(): Promise<AnswerRecord[] | null>;
+  /** At most `count` answers recorded after place `after`, in order; null when not available. */
+  answersAfter(after: number, count: number): Promise<AnswerRecord[] | null>;
   /** Adds the answers not held yet and works out the summaries again, all or nothing. */
   importAnswers(entries: readonly AnswerEntry[]): Promise<AnswersImport>;
   /** Takes back an import. */

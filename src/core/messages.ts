@@ -184,6 +184,8 @@ export const MSG = {
   importNothingNew: 'Esta copia ya estaba en este teléfono: no había nada nuevo que añadir.',
   importDone: (answers: number, results: number) =>
     `Copia importada: ${answers === 1 ? '1 respuesta nueva' : `${answers} respuestas nuevas`} y ${results === 1 ? '1 resultado nuevo' : `${results} resultados nuevos`}.`,
+  importImpossibleScores:
+    'La copia de seguridad tiene resultados imposibles (aciertos o fallos negativos, con decimales o más que las preguntas de su serie) y no se puede usar. No se ha cambiado nada.',
 
   // The mock exam: the sheet, its clock and its verdict.
   startMock: 'Simulacro de examen',

@@ -34,6 +34,8 @@ export interface SeriesKind {
   readonly code: SeriesCode;
   /** The title of its end screen and of its stored result, ten characters as stored. */
   readonly title: string;
+  /** The most questions a series of this kind asks: its result counts no more. */
+  readonly longest: number;
   /** Whether the trend of the latest series marks it as an exam. */
   readonly exam: boolean;
   /**
@@ -85,6 +87,7 @@ const byPosition = (length: number) => (p: SeriesPlace) =>
 const FREE: SeriesKind = {
   code: '1',
   title: MSG.titleFree,
+  longest: CF.PREGUNTAS_LIBRE,
   exam: false,
   keepsList: false,
   startPlace: () => ({ serie: 0, numero: 0 }),
@@ -101,6 +104,7 @@ const FREE: SeriesKind = {
 const EXAM: SeriesKind = {
   code: '2',
   title: MSG.titleExam,
+  longest: CF.PREGUNTAS_TEST,
   exam: true,
   keepsList: false,
   startPlace: () => ({ serie: 1, numero: 1 }),
@@ -120,6 +124,7 @@ const EXAM: SeriesKind = {
 const TOPIC: SeriesKind = {
   code: '3',
   title: MSG.titleTopic,
+  longest: Math.max(...CHAPTERS.map((c) => (c.id > 0 ? c.fin - c.inicio : 0))),
   exam: false,
   keepsList: false,
   startPlace: (chapter) => ({ serie: chapter, numero: 1 }),
@@ -155,6 +160,7 @@ const holdsList = (max: number) => (p: SeriesPlace) =>
 const REVIEW: SeriesKind = {
   code: '4',
   title: MSG.titleReview,
+  longest: REVIEW_MAX,
   exam: false,
   keepsList: true,
   startPlace: () => ({ serie: 0, numero: 1 }),
@@ -168,6 +174,7 @@ const REVIEW: SeriesKind = {
 const MOCK: SeriesKind = {
   code: '6',
   title: MSG.titleMock,
+  longest: CF.PREGUNTAS_TEST,
   exam: true,
   keepsList: true,
   sheet: true,

@@ -336,6 +336,23 @@ export class LearningDatabase {
   }
 
   /**
+   * The answers recorded after place `after` (0 for the first), at most `count`, in the order they
+   * were recorded: a long history read a slice at a time, each in a transaction of its own. Null when
+   * the history is not available.
+   */
+  async answersAfter(after: number, count: number): Promise<AnswerRecord[] | null> {
+    const db = await this.ready;
+    if (!db) return null;
+    try {
+      const store = transaction(db, 'respuestas', 'readonly').objectStore('respuestas');
+      return await request(store.getAll(IDBKeyRange.lowerBound(after, true), count));
+    } catch (error) {
+      this.deps.log('learning history not read:', error);
+      return null;
+    }
+  }
+
+  /**
    * Adds the answers this history does not hold yet (by their id), after every answer it holds and in
    * the copy's order, and works out every summary again from the whole history, in one transaction:
    * all of it or nothing.

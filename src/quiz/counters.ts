@@ -98,13 +98,29 @@ export function setTotals(ctx: AppContext, totals: ResultTotals): void {
 }
 
 /**
+ * Whether a result's totals can be ones the app wrote: whole numbers from 0, the questions the right
+ * and the wrong answers together.
+ */
+function areTotals(t: unknown): t is ResultTotals {
+  if (typeof t !== 'object' || t === null) return false;
+  const { AR_PRE, AR_ACI, AR_FAL } = t as Record<string, unknown>;
+  const whole = (n: unknown): n is number => Number.isSafeInteger(n) && (n as number) >= 0;
+  return whole(AR_PRE) && whole(AR_ACI) && whole(AR_FAL) && AR_PRE === AR_ACI + AR_FAL;
+}
+
+/**
  * At start-up: totals that a crash kept from being written after their result was stored are set to
- * what the last result says they became.
+ * what the last result says they became. Only the last result the app wrote counts, and only totals
+ * it could have written: a record brought in from outside never sets them.
  */
 export function reconcileTotals(ctx: AppContext): Promise<void> {
   return ctx.db.lastResult().then((last) => {
-    const totals = last?.totales;
-    if (!totals) return;
+    // Read as whatever it holds: the store keeps what was put there.
+    const totals: unknown = last?.totales;
+    if (!areTotals(totals)) {
+      if (totals !== undefined) ctx.platform.log('totals of the last result ignored:', totals);
+      return;
+    }
     const stale = (['AR_PRE', 'AR_ACI', 'AR_FAL'] as const).some(
       (k) => ctx.settings.getCount(k) !== totals[k],
     );
