@@ -32,7 +32,7 @@ async function main(): Promise<void> {
     },
   );
   const mount = document.getElementById('app') as HTMLElement;
-  startApp({
+  const app = startApp({
     doc: document,
     mount,
     config: appConfig(import.meta.env, window.location),
@@ -61,10 +61,14 @@ async function main(): Promise<void> {
   performance.mark('armas:main');
   // The main view now covers the boot page; its pulsing letters need not run on underneath.
   document.getElementById('cargando')?.remove();
-  // The service worker fetches every file the app needs offline when it is first installed: it is
-  // registered once the page has loaded and the browser is idle, so that none of that competes with
-  // the start and the first question.
-  if (!device.wrapped) whenIdle(window, () => enableOffline(window, log));
+  // Once the page has loaded and the browser is idle: the service worker, which fetches every file
+  // the app needs offline when it is first installed, and the code of the screens off the way to a
+  // question, so that none of that competes with the start and the first question. A screen opened
+  // before then waits for its code.
+  whenIdle(window, () => {
+    if (!device.wrapped) enableOffline(window, log);
+    app.loadLaterScreens();
+  });
 }
 
 /**

@@ -45,6 +45,11 @@ export interface App {
   ctx: AppContext;
   controller: MyController;
   nav: NavigationView;
+  /**
+   * Loads the code of every screen off the way to a question now, for the start to call once it is
+   * over: a screen opened after that is pushed within its tap, as the history expects of a push.
+   */
+  loadLaterScreens(): void;
 }
 
 /**
@@ -125,6 +130,11 @@ export function startApp(deps: AppDeps): App {
     loading.set(kind, started);
     return started;
   };
+  // How many times the page has begun to be left (a reload, another address): a screen whose code
+  // comes after that is not pushed, as its history entry would land while the page is being replaced
+  // and leave the history one entry off the app's screens.
+  let leaving = 0;
+  doc.defaultView?.addEventListener('beforeunload', () => (leaving += 1));
   const later: LaterScreens = {
     get: (kind) => {
       const module = code[kind];
@@ -134,9 +144,12 @@ export function startApp(deps: AppDeps): App {
     when: (kind, then) => {
       const module = code[kind];
       if (module) return then(module);
+      const asked = leaving;
       void ctx.pending.track(
         load(kind).then(
-          () => then(later.get(kind)),
+          () => {
+            if (leaving === asked) then(later.get(kind));
+          },
           (error: unknown) => {
             platform.log('screen not loaded:', kind, error);
             platform.notices.messageBox(MSG.noticeTitle, MSG.screenNotLoaded);
@@ -230,7 +243,11 @@ export function startApp(deps: AppDeps): App {
   nav.start();
   controller.launch();
   loadUpdateListAtStart(ctx);
-  return { ctx, controller, nav };
+  const loadLaterScreens = () => {
+    for (const kind of Object.keys(LATER_SCREENS) as LaterKind[])
+      load(kind).catch((error: unknown) => platform.log('screen not loaded:', kind, error));
+  };
+  return { ctx, controller, nav, loadLaterScreens };
 }
 
 /**

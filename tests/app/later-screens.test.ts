@@ -1,6 +1,7 @@
 // The screens whose code comes the first time they are opened: the tap that opens one waits for it,
 // opens one screen however often it is repeated meanwhile, and is dropped when the user has left the
-// screen it was made on; code that cannot come is told in the message box.
+// screen it was made on or the page has begun to be left; code that cannot come is told in the
+// message box.
 import { describe, expect, it, vi } from 'vitest';
 import { bootApp, messageBoxText } from './harness';
 
@@ -25,6 +26,18 @@ describe('a screen whose code comes when it is first opened', () => {
     await h.settle();
     expect(h.app.nav.top.itemId).toBe('itemlistcat');
     expect(h.app.nav.depth).toBe(2);
+  });
+
+  it('is not opened when the page began to be left (a reload) before its code came, and opens at a later tap', async () => {
+    const h = await bootApp();
+    h.box.close();
+    h.tap('mybutton');
+    window.dispatchEvent(new Event('beforeunload'));
+    await h.settle();
+    expect(h.app.nav.depth).toBe(1);
+    h.tap('mybutton');
+    await h.settle();
+    expect(h.app.nav.top.itemId).toBe('itemmanual');
   });
 
   it('says so in the message box when its code cannot be loaded, and opens at a later tap', async () => {
