@@ -48,7 +48,12 @@ export async function measure(_bench, results) {
     null,
     'KB',
   );
-  results.row("The screens' code, loaded once the start is over or when first opened (KB gzip)", kb(sum(later)), null, 'KB');
+  results.row(
+    "The screens' code, loaded once the start is over or when first opened (KB gzip)",
+    kb(sum(later)),
+    null,
+    'KB',
+  );
   results.row('The bank and its explanations, loaded when first needed (KB gzip)', kb(sum(bank)), null, 'KB');
   const pictures = readdirSync(join(DIST, 'imagenes')).filter((f) => /\.(png|jpg)$/.test(f));
   const bytes = (f) => statSync(join(DIST, 'imagenes', f)).size;
