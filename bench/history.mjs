@@ -114,13 +114,16 @@ export function learnerCopy(answers, results = null) {
     }
     when += 6 * 3600_000;
   }
+  // Each kind's own length: free 40, exam 20, a topic series as long as a middling chapter.
+  const lengths = [40, 20, 20];
   for (let i = 0; results !== null && i < results; i++) {
-    const right = Math.floor(next() * 41);
+    const length = lengths[i % 3] ?? 40;
+    const right = Math.floor(next() * (length + 1));
     resultados.push({
       tipo: TITLES[/** @type {1 | 2 | 3} */ (1 + (i % 3))],
       fecha: dateText(new Date(Date.UTC(2020, 0, 1) + i * 3_600_000)),
       aciertos: `${right} `,
-      fallos: `${40 - right} `,
+      fallos: `${length - right} `,
     });
   }
   const copy = {
