@@ -65,7 +65,7 @@ describe('the keyboard alone', () => {
     ]);
     // The totals are read as text, and have the focus.
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe(
-      'Serie terminada: - TEMA -. Fallos de la Serie : 2. Aciertos de la Serie : 1.',
+      'Serie terminada: 1 acierto de 3. - TEMA -. Fallos de la Serie : 2. Aciertos de la Serie : 1.',
     );
 
     // Back one screen at a time, the focus where it was on each.

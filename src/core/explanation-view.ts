@@ -10,6 +10,7 @@ export class ExplanationView {
   readonly el: HTMLElement;
   private readonly text: HTMLParagraphElement;
   private readonly source: HTMLParagraphElement;
+  private readonly title: HTMLElement;
 
   /** `folded`: shown as a closed disclosure that the user opens, where space is short. */
   constructor(doc: Document, id: string, folded = false) {
@@ -17,11 +18,14 @@ export class ExplanationView {
     this.source = h(doc, 'p', { className: 'explanation-source' });
     if (folded) {
       const summary = h(doc, 'summary', { className: 'explanation-title', text: MSG.explanationTitle });
+      this.title = summary;
       this.el = h(doc, 'details', { id, className: 'explanation' }, summary, this.text, this.source);
       return;
     }
     const title = h(doc, 'h2', { className: 'explanation-title', text: MSG.explanationTitle });
     title.id = `${id}-titulo`;
+    title.tabIndex = -1;
+    this.title = title;
     this.el = h(doc, 'section', { id, className: 'explanation' }, title, this.text, this.source);
     this.el.setAttribute('aria-labelledby', title.id);
   }
@@ -35,6 +39,11 @@ export class ExplanationView {
     if (articulo === null) this.source.replaceChildren();
     else if (address && online) this.source.replaceChildren(externalLink(doc, address, articulo));
     else this.source.replaceChildren(doc.createTextNode(articulo));
+  }
+
+  /** The focus on the title, without scrolling: what follows it is read from there. */
+  focusTitle(): void {
+    this.title.focus({ preventScroll: true });
   }
 
   clear(): void {

@@ -74,7 +74,7 @@ export const MSG = {
   announceRight: 'Correcto.',
   explain: '¿Por qué?',
   explanationTitle: 'Explicación',
-  closeExplanation: 'Volver a la pregunta',
+  closeExplanation: 'Cerrar la explicación',
   noExplanation: 'Esta pregunta se ha corregido y la corrección no trae explicación.',
   titleFree: '- LIBRE  -',
   titleExam: '- EXAMEN -',
@@ -135,8 +135,8 @@ export const MSG = {
   noReview: 'No hay preguntas falladas que repasar.',
   learningUnavailable:
     'Las estadísticas no están disponibles ahora mismo, pero puede seguir practicando con normalidad.',
-  examVerdict: (passed: boolean, right: number, total: number, mark: number) =>
-    `${passed ? 'APTO' : 'NO APTO'}: ${right} de ${total} (se aprueba con ${mark})`,
+  examVerdict: (passed: boolean, right: number, total: number) =>
+    `${passed ? 'APTO' : 'NO APTO'}: ${right} de ${total}`,
   progressTitle: 'Progreso',
   progressLoading: 'Cargando su progreso…',
   passTitle: 'Probabilidad estimada de aprobar',
@@ -235,6 +235,18 @@ export const MSG = {
     'No se ha podido leer una pregunta de la hoja; se ha puesto en su lugar otra de la misma parte del examen.',
   mockNotCorrected:
     'No se ha podido corregir la hoja porque no se pueden leer las preguntas. Vuelva a cargar la página: la hoja ya está entregada y se corregirá entonces.',
+
+  // The end of a series: how it went, and what to do next.
+  seriesDone: (right: number, asked: number) =>
+    `Serie terminada: ${right === 1 ? '1 acierto' : `${right} aciertos`} de ${asked}`,
+  reviewSeriesFailed: (count: number) =>
+    count === 1 ? 'Repasar el fallo de esta serie' : `Repasar los ${count} fallos de esta serie`,
+  againFree: 'Otra serie libre',
+  againExam: 'Otra serie de examen',
+  againTopic: 'Repetir este tema',
+  againReview: 'Repasar fallos otra vez',
+  againMock: 'Otro simulacro',
+  endActionsLabel: 'Después de la serie',
 } as const;
 
 /** A time taken, in words short enough for a row: "14 min 05 s", "1 h 02 min". */
@@ -260,9 +272,15 @@ export function announceRevealed(letter: string): string {
   return `Sin responder. La respuesta correcta es la ${letter}.`;
 }
 
-/** The end of a series, told to screen readers: its title and its two totals. */
-export function announceEnd(title: string, wrong: string, right: string): string {
-  return `${MSG.endHeading}: ${title.replace(/\s+/g, ' ').trim()}. ${wrong.trim()}. ${right.trim()}.`;
+/** The end of a series, told to screen readers: how it went, its title and its two totals. */
+export function announceEnd(
+  outcome: { heading: string; note: string },
+  title: string,
+  wrong: string,
+  right: string,
+): string {
+  const note = outcome.note === '' ? '' : ` ${outcome.note}`;
+  return `${outcome.heading}.${note} ${title.replace(/\s+/g, ' ').trim()}. ${wrong.trim()}. ${right.trim()}.`;
 }
 
 /** A failure as the alerts show it: the error's name, two line breaks and its message. */

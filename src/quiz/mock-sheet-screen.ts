@@ -5,7 +5,7 @@ import type { AnswerNumber } from '../core/answers';
 import { ExplanationPanel } from '../core/explanation-panel';
 import type { Explanation } from '../core/explanations';
 import { MSG } from '../core/messages';
-import { QuestionView } from '../core/question-view';
+import { QuestionView, type QuestionTexts } from '../core/question-view';
 import { Button, type ButtonStyle } from '../ui/button';
 import { type EventSink, h } from '../ui/dom';
 import { hbox, vbox } from '../ui/layout';
@@ -148,6 +148,12 @@ export class MockSheetScreen extends QuestionView implements Screen {
     this.corrected.hidden = true;
     this.previous = new Button(doc, { id: 'idanterior', text: MSG.previous, ui: 'round', sink });
     this.next = new Button(doc, { id: 'idsiguientehoja', text: MSG.next, ui: 'action', sink });
+    // A place's explanation opens under its answers, and scrolls with them.
+    this.explanation = new ExplanationPanel(
+      doc,
+      { view: 'idexplicacionhoja', close: 'idcerrarporque' },
+      sink,
+    );
     const moves = hbox(doc, 'sheet-moves', [
       [this.previous.el, 1],
       [this.next.el, 1],
@@ -158,6 +164,7 @@ export class MockSheetScreen extends QuestionView implements Screen {
       [this.places, 'auto'],
       [this.placeStatus, 'auto'],
       ...this.parts(),
+      [this.explanation.el, 'auto'],
       [this.corrected, 'auto'],
       [moves, 'auto'],
     ]);
@@ -191,12 +198,6 @@ export class MockSheetScreen extends QuestionView implements Screen {
       ),
     );
 
-    this.explanation = new ExplanationPanel(
-      doc,
-      { view: 'idexplicacionhoja', close: 'idcerrarporque' },
-      this.form,
-      sink,
-    );
     // Moves and the verdict are told politely; the clock only at its warnings, in a voice of its own.
     this.status = h(doc, 'p', {
       id: 'idanunciohoja',
@@ -216,10 +217,15 @@ export class MockSheetScreen extends QuestionView implements Screen {
       this.setup,
       this.form,
       this.confirm,
-      this.explanation.el,
       this.status,
       this.warning,
     );
+  }
+
+  /** A place's question; the explanation of the place before goes with it. */
+  override showQuestion(q: QuestionTexts): void {
+    this.explanation.hide();
+    super.showQuestion(q);
   }
 
   /** The clock's choice before starting: on at these minutes, or off. */
@@ -357,7 +363,7 @@ export class MockSheetScreen extends QuestionView implements Screen {
     this.verdictTitle.focus({ preventScroll: true });
   }
 
-  /** Opens the explanation over the corrected place, which stays as it was underneath. */
+  /** Opens the explanation of the corrected place under its answers. */
   showExplanation(explanation: Explanation | null, online: boolean): void {
     this.explanation.show(explanation, online);
   }

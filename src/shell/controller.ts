@@ -10,6 +10,8 @@ import { markAnswer, openReview, toggleReviewQuestion } from '../report/review';
 import {
   continueSeries,
   openTopicList,
+  reviewSeriesFailures,
+  startAgain,
   startExamSeries,
   startFreeSeries,
   startReviewSeries,
@@ -121,6 +123,16 @@ export class MyController {
   /** Closes the explanation, back to the question. */
   onIdcerrarexplicacionTap(): void {
     closeExplanation(this.ctx);
+  }
+
+  /** The end screen's "Repasar los fallos de esta serie". */
+  onIdrepasarserieTap(): void {
+    reviewSeriesFailures(this.ctx);
+  }
+
+  /** The end screen's "Otra serie…": another of the same kind. */
+  onIdotraserieTap(): void {
+    startAgain(this.ctx);
   }
 
   /** "Error": the error review. */

@@ -59,6 +59,8 @@ export const control = {
   idporque: { tap: 'onIdporqueTap' },
   idcerrarporque: { tap: 'onIdcerrarporqueTap' },
   iderrorhoja: { tap: 'onIderrorhojaTap' },
+  idrepasarserie: { tap: 'onIdrepasarserieTap' },
+  idotraserie: { tap: 'onIdotraserieTap' },
 } as const satisfies ControlTable;
 
 /** The sink widgets send their events to: the table picks the handler, by item id first, then id. */

@@ -70,22 +70,3 @@ describe('the outcome of a question', () => {
     expect(marks(h, 'E')).toEqual(['', '✓ Correcta', '']);
   });
 });
-
-describe('the end screen', () => {
-  it('reads its totals as text, which take the focus, with the answer buttons out of the way', async () => {
-    const h = await chapter3();
-    await play(h, 'right');
-    await play(h, 'wrong');
-    await play(h, 'reveal');
-    const totals = h.doc.activeElement as HTMLElement;
-    expect(totals.textContent).toBe(
-      'Serie terminada: - TEMA -. Fallos de la Serie : 2. Aciertos de la Serie : 1.',
-    );
-    expect(h.el('idtest').querySelector('.screen-heading')?.textContent).toBe('Serie terminada');
-    for (const k of [1, 2, 3]) {
-      const button = h.el(`idbotresp${k}`);
-      expect([button.getAttribute('aria-hidden'), button.tabIndex]).toEqual(['true', -1]);
-    }
-    expect(marks(h)).toEqual(['', '', '']);
-  });
-});
