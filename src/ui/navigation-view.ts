@@ -4,6 +4,9 @@ import type { Screen } from './screen';
 
 const SLIDE_MS = 260;
 
+/** What the keyboard can act on. */
+const CONTROLS = 'button:not([disabled]), a[href], textarea:not([readonly]), input, select, [tabindex="0"]';
+
 interface Page {
   screen: Screen;
   title: string;
@@ -110,6 +113,18 @@ export class NavigationView {
     this.shown();
     this.options.history?.pushed();
     (screen.heading ?? this.titleEl).focus({ preventScroll: true });
+  }
+
+  /**
+   * The focus on the first control of the screen on top, else on its heading: where the user picks
+   * up when the focus has been lost, as after a notice on the first start.
+   */
+  focusFirstControl(): void {
+    const page = this.current;
+    const control = [...page.wrapper.querySelectorAll<HTMLElement>(CONTROLS)].find(
+      (el) => el.closest('[hidden], [inert], [aria-hidden="true"]') === null && el.tabIndex >= 0,
+    );
+    (control ?? page.screen.heading ?? this.titleEl).focus({ preventScroll: true });
   }
 
   /** Pops and discards the top screen; the root screen is never popped. */
