@@ -175,6 +175,8 @@ export const MSG = {
   exportBackup: 'Exportar copia',
   importBackup: 'Importar copia',
   exportFailed: 'No se ha podido preparar la copia. Inténtelo de nuevo.',
+  exportDone: (name: string, answers: number, results: number) =>
+    `Copia preparada en el archivo «${name}», con ${answers === 1 ? '1 respuesta' : `${answers} respuestas`} y ${results === 1 ? '1 resultado' : `${results} resultados`}. Guárdela donde pueda recuperarla.`,
   importForeign: 'Este archivo no es una copia de seguridad de esta app. No se ha cambiado nada.',
   importDamaged: 'La copia de seguridad está dañada y no se puede usar. No se ha cambiado nada.',
   importNewer: 'Esta copia es de una versión más nueva de la app. No se ha cambiado nada.',

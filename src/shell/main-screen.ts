@@ -10,6 +10,8 @@ import type { MainView } from '../core/context';
 import { counterSummary, MSG } from '../core/messages';
 
 export const LOGO_SRC = 'imagenes/logo.png';
+/** The logo's own size, so that its room is kept before it has loaded. */
+const LOGO_SIZE = { width: 600, height: 300 };
 
 export class MainScreen implements Screen, MainView {
   readonly el: HTMLElement;
@@ -46,7 +48,12 @@ export class MainScreen implements Screen, MainView {
       className: 'text-size-toggle',
       sink,
     });
-    const logo = new ImageArea(doc, { src: LOGO_SRC, alt: MSG.appTitle, className: 'logo' });
+    const logo = new ImageArea(doc, {
+      src: LOGO_SRC,
+      alt: MSG.appTitle,
+      className: 'logo',
+      size: LOGO_SIZE,
+    });
     const row = hbox(doc, 'counter-row', [
       [this.counters.el, 3],
       [this.sound.el, 5],
@@ -76,8 +83,10 @@ export class MainScreen implements Screen, MainView {
     ]);
   }
 
+  /** The sound toggle's label, which names its state; pressed while sound is on. */
   setSoundLabel(text: string): void {
     this.sound.setText(text);
+    this.sound.el.setAttribute('aria-pressed', String(text === MSG.soundOn));
   }
 
   /** Questions, right answers, answers not right. */
@@ -88,6 +97,8 @@ export class MainScreen implements Screen, MainView {
   /** The app's text size: the root's type scaled, every length in rem with it. */
   setTextSize(scale: number, label: string): void {
     this.textSize.setText(label);
+    // Pressed while the text is larger than normal; the label says how much.
+    this.textSize.el.setAttribute('aria-pressed', String(scale > 1));
     this.el.ownerDocument.documentElement.style.setProperty('--text-scale', String(scale));
   }
 

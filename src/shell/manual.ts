@@ -9,6 +9,9 @@ import { MSG } from '../core/messages';
 
 export const ABOUT_PICTURE = 'imagenes/puesta.jpg';
 export const HELP_PICTURES = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => `imagenes/manual${n}.png`);
+/** The pictures' own sizes, so that their room is kept before they have loaded. */
+const HELP_PICTURE_SIZE = { width: 750, height: 1170 };
+const ABOUT_PICTURE_SIZE = { width: 600, height: 400 };
 
 /** The item id of help page n: itemman1 to itemman7, then itemman9 on, as itemman8 is the about page's. */
 export function helpPageId(n: number): string {
@@ -25,6 +28,8 @@ export class Manual implements Screen {
     HELP_PICTURES.forEach((src, i) => {
       const img = h(doc, 'img', { className: 'help-picture', attrs: { alt: MSG.helpPictures[i] ?? '' } });
       img.src = src;
+      img.width = HELP_PICTURE_SIZE.width;
+      img.height = HELP_PICTURE_SIZE.height;
       img.decoding = 'async';
       pages.push(h(doc, 'div', { itemId: helpPageId(i + 1), className: 'help-page' }, img));
     });
@@ -38,6 +43,8 @@ export class Manual implements Screen {
 function aboutPage(doc: Document, config: AppConfig): HTMLElement {
   const picture = h(doc, 'img', { className: 'about-picture', attrs: { alt: MSG.appTitle } });
   picture.src = ABOUT_PICTURE;
+  picture.width = ABOUT_PICTURE_SIZE.width;
+  picture.height = ABOUT_PICTURE_SIZE.height;
   const line = (text: string) => h(doc, 'p', { className: 'about-line', text });
   const blank = () => h(doc, 'p', { className: 'about-line about-blank', text: '\u00a0' });
   const web = externalLink(doc, config.makerWebUrl);

@@ -70,3 +70,25 @@ describe('the outcome of a question', () => {
     expect(marks(h, 'E')).toEqual(['', '✓ Correcta', '']);
   });
 });
+
+describe('the answers', () => {
+  it('are one group named by the question they answer, on the test screen and in the review', async () => {
+    const h = await chapter3();
+    const group = (k: string) => h.el(`idbotresp1${k}`).parentElement as HTMLElement;
+    expect([group('').getAttribute('role'), group('').getAttribute('aria-label')]).toEqual([
+      'group',
+      '¿Pregunta número 53?',
+    ]);
+    await play(h, 'right');
+    h.tap('idbotresp1');
+    h.tap('iderror');
+    await h.settle();
+    expect(group('E').getAttribute('aria-label')).toBe('¿Pregunta número 54?');
+    h.tap('backbutton');
+    h.tap('idmybutton14');
+    await h.settle();
+    await play(h, 'reveal');
+    // On the end screen the buttons show the totals, which are read as text instead.
+    expect(group('').getAttribute('role')).toBeNull();
+  });
+});
