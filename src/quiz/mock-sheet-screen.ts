@@ -141,7 +141,7 @@ export class MockSheetScreen extends QuestionView implements Screen {
     this.placeStatus = h(doc, 'p', { id: 'idlugarhoja', className: 'place-status' });
     this.explain = new Button(doc, { id: 'idporque', text: MSG.explain, ui: 'round', sink });
     const report = new Button(doc, { id: 'iderrorhoja', text: MSG.barError, ui: 'round', sink });
-    this.corrected = hbox(doc, 'sheet-actions', [
+    this.corrected = hbox(doc, 'sheet-actions wraps', [
       [this.explain.el, 1],
       [report.el, 1],
     ]);
@@ -154,7 +154,7 @@ export class MockSheetScreen extends QuestionView implements Screen {
       { view: 'idexplicacionhoja', close: 'idcerrarporque' },
       sink,
     );
-    const moves = hbox(doc, 'sheet-moves', [
+    const moves = hbox(doc, 'sheet-moves wraps', [
       [this.previous.el, 1],
       [this.next.el, 1],
     ]);

@@ -79,7 +79,7 @@ export class TestScreen extends QuestionView implements Screen {
       className: 'explain-button',
       sink,
     });
-    const actions = hbox(doc, 'test-actions', [
+    const actions = hbox(doc, 'test-actions wraps', [
       [this.explain.el, 1],
       [this.next.el, 1.6],
     ]);

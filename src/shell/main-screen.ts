@@ -59,7 +59,7 @@ export class MainScreen implements Screen, MainView {
       [this.sound.el, 5],
     ]);
     // "Repasar fallos" and "Progreso" share one row below the series buttons.
-    const learning = hbox(doc, 'learning-row', [
+    const learning = hbox(doc, 'learning-row wraps', [
       [new Button(doc, { id: 'idrepasar', text: MSG.startReview, ui: 'action', sink }).el, 1],
       [new Button(doc, { id: 'idprogreso', text: MSG.openProgress, ui: 'round', sink }).el, 1],
     ]);
@@ -69,7 +69,7 @@ export class MainScreen implements Screen, MainView {
       [series('mybutton2', MSG.startFree), 1],
       // The mock exam beside the exam series: the test as it is sat, beside its practice.
       [
-        hbox(doc, 'exam-row', [
+        hbox(doc, 'exam-row wraps', [
           [series('mybutton3', MSG.startExam), 1],
           [new Button(doc, { id: 'idsimulacro', text: MSG.startMock, ui: 'action', sink }).el, 1],
         ]),
