@@ -17,6 +17,9 @@ import { useServerAndBrowser } from './support/setup.js';
 
 const env = useServerAndBrowser();
 
+/** The manual's help pages, after its about page. */
+const HELP_PAGES = 12;
+
 /**
  * Every rule axe-core breaks on the page as it stands, and every fault of its layout (sideways
  * scrolling, something cut or out of the screen, a word broken inside), named with the state it
@@ -235,9 +238,9 @@ describe.concurrent('axe-core on every screen and state', () => {
     await page.waitForSelector(sel.aboutPage, { state: 'visible' });
     await audit(page, 'manual, about', found);
     // The help pages' item ids skip itemman8, the about page's.
-    for (let n = 1; n <= 8; n++) {
+    for (let n = 1; n <= HELP_PAGES; n++) {
       await page.click(`${sel.manual} .carousel-dot >> nth=${n}`);
-      await inView(page, `#itemman${n < 8 ? n : 9}`);
+      await inView(page, `#itemman${n < 8 ? n : n + 1}`);
       await audit(page, `manual, help ${n}`, found, sel.manual);
     }
     await page.click(sel.back);

@@ -8,7 +8,7 @@ import type { AppConfig } from '../core/app-config';
 import { MSG } from '../core/messages';
 
 export const ABOUT_PICTURE = 'imagenes/puesta.jpg';
-export const HELP_PICTURES = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => `imagenes/manual${n}.png`);
+export const HELP_PICTURES = MSG.helpPictures.map((_, i) => `imagenes/manual${i + 1}.png`);
 /** The pictures' own sizes, so that their room is kept before they have loaded. */
 const HELP_PICTURE_SIZE = { width: 750, height: 1170 };
 const ABOUT_PICTURE_SIZE = { width: 600, height: 400 };
@@ -26,7 +26,8 @@ export class Manual implements Screen {
   constructor(doc: Document, config: AppConfig) {
     const pages = [aboutPage(doc, config)];
     HELP_PICTURES.forEach((src, i) => {
-      const img = h(doc, 'img', { className: 'help-picture', attrs: { alt: MSG.helpPictures[i] ?? '' } });
+      const alt = `${MSG.helpOf(i + 1, HELP_PICTURES.length)} ${MSG.helpPictures[i] ?? ''}`;
+      const img = h(doc, 'img', { className: 'help-picture', attrs: { alt } });
       img.src = src;
       img.width = HELP_PICTURE_SIZE.width;
       img.height = HELP_PICTURE_SIZE.height;
