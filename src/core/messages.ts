@@ -248,12 +248,13 @@ export const MSG = {
     `Serie terminada: ${right === 1 ? '1 acierto' : `${right} aciertos`} de ${asked}`,
   reviewSeriesFailed: (count: number) =>
     count === 1 ? 'Repasar el fallo de esta serie' : `Repasar los ${count} fallos de esta serie`,
+  reviewSheetFailed: (count: number) =>
+    count === 1 ? 'Repasar el fallo de este simulacro' : `Repasar los ${count} fallos de este simulacro`,
   againFree: 'Otra serie libre',
   againExam: 'Otra serie de examen',
   againTopic: 'Repetir este tema',
   againReview: 'Repasar fallos otra vez',
   againMock: 'Otro simulacro',
-  endActionsLabel: 'Después de la serie',
 } as const;
 
 /** A time taken, in words short enough for a row: "14 min 05 s", "1 h 02 min". */

@@ -9,6 +9,7 @@ import { QuestionView, type QuestionTexts } from '../core/question-view';
 import { Button, type ButtonStyle } from '../ui/button';
 import { type EventSink, h } from '../ui/dom';
 import { hbox, vbox } from '../ui/layout';
+import type { EndActions } from './test-screen';
 import { type Screen, screenHeading } from '../ui/screen';
 
 declare module '../core/context' {
@@ -55,6 +56,8 @@ export class MockSheetScreen extends QuestionView implements Screen {
   private readonly verdictBox: HTMLElement;
   private readonly verdictTitle: HTMLElement;
   private readonly verdictLines: HTMLElement;
+  private readonly reviewFailed: Button;
+  private readonly again: Button;
   private readonly places: HTMLElement;
   private readonly placeButtons: HTMLButtonElement[];
   private readonly placeStatus: HTMLElement;
@@ -114,12 +117,16 @@ export class MockSheetScreen extends QuestionView implements Screen {
     this.verdictTitle = h(doc, 'h2', { id: 'idveredicto', className: 'verdict-title' });
     this.verdictTitle.tabIndex = -1;
     this.verdictLines = h(doc, 'div', { className: 'verdict-lines' });
+    // The ways on from the verdict: the places failed as a series of their own, or another sheet.
+    this.reviewFailed = new Button(doc, { id: 'idrepasarhoja', ui: 'action', sink });
+    this.again = new Button(doc, { id: 'idotrosimulacro', ui: 'round', sink });
     this.verdictBox = h(
       doc,
       'section',
       { className: 'verdict', hidden: true, attrs: { 'aria-labelledby': 'idveredicto' } },
       this.verdictTitle,
       this.verdictLines,
+      h(doc, 'div', { className: 'end-actions' }, this.reviewFailed.el, this.again.el),
     );
     this.placeButtons = Array.from({ length: 20 }, (_, i) => {
       const button = h(doc, 'button', { id: `idlugar${i + 1}`, className: 'button place' });
@@ -342,7 +349,11 @@ export class MockSheetScreen extends QuestionView implements Screen {
    * The verdict over the corrected sheet: no clock, no "Entregar", the answers only shown, "¿Por qué?"
    * and "Error" for each place; the focus goes to the verdict, which is read at once.
    */
-  showVerdict(v: VerdictTexts): void {
+  showVerdict(v: VerdictTexts, next: EndActions): void {
+    this.again.setText(next.again);
+    this.reviewFailed.setText(MSG.reviewSheetFailed(next.failed));
+    this.reviewFailed.setHidden(next.failed === 0);
+    this.again.setStyle(next.failed === 0 ? 'action' : 'round');
     this.hideConfirm();
     this.mode = 'corrected';
     this.setup.hidden = true;

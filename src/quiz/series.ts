@@ -19,7 +19,7 @@ import { CHAPTERS } from '../db/chapters';
 import { playCue } from '../core/sound';
 import { contadores } from './counters';
 import { loadQuestion, type Replacement } from './load-question';
-import { continueSheet, openMockExam } from './mock-exam';
+import { continueSheet, openMockExam, sheetFailures } from './mock-exam';
 import { askOtherTabs } from './other-tabs';
 import { restoreSeries, saveSeries } from './progress';
 import { questionsReadable, writeStartKeys, writeStartPlace } from './series-start';
@@ -241,34 +241,49 @@ const AGAIN: Readonly<Record<SeriesCode, (ctx: AppContext) => void>> = {
 };
 
 /**
- * Leaves the end screen for the screen under it, as "Salir" does, and lets the next tap start a
+ * Leaves the screen on top for the one under it, as "Salir" does, and lets the next tap start a
  * series: the end screen's own tap is that one tap, and the end screen is gone, so no second one can
  * land on it.
  */
-function leaveEndScreen(ctx: AppContext): boolean {
-  const { state } = ctx;
-  if (state.fin !== 'Si' || !ctx.screens.current('pantest')) return false;
+function leaveEndScreen(ctx: AppContext): void {
   ctx.screens.goBack();
-  state.teclamenu = 0;
-  state.teclamenux = 0;
-  return true;
+  ctx.state.teclamenu = 0;
+  ctx.state.teclamenux = 0;
+}
+
+/** Whether a series' end screen is on top: the test screen once the series has ended. */
+function endScreenShown(ctx: AppContext): boolean {
+  const screen = ctx.screens.current('pantest');
+  return ctx.state.fin === 'Si' && screen !== null && ctx.screens.top === screen;
 }
 
 /** The end screen's "Otra serie…": another series of the kind that has just ended. */
 export function startAgain(ctx: AppContext): void {
+  if (!endScreenShown(ctx)) return;
   const kind = currentKind(ctx);
-  if (leaveEndScreen(ctx)) AGAIN[kind.code](ctx);
+  leaveEndScreen(ctx);
+  AGAIN[kind.code](ctx);
+}
+
+/** The corrected sheet's "Otro simulacro": the mock exam's screen again, on the clock's choice. */
+export function startAnotherMock(ctx: AppContext): void {
+  if (sheetFailures(ctx) === null) return;
+  leaveEndScreen(ctx);
+  AGAIN['6'](ctx);
 }
 
 /**
- * The end screen's "Repasar los fallos de esta serie": a "Repasar fallos" series of the questions
- * answered wrong or revealed in the series that has just ended, in the order they were failed.
+ * The end screen's "Repasar los fallos de esta serie", and the corrected sheet's: a "Repasar fallos"
+ * series of the questions answered wrong or left unanswered in the series or the sheet just ended,
+ * in the order they came.
  */
 export function reviewSeriesFailures(ctx: AppContext): void {
+  const failed = endScreenShown(ctx) ? ctx.state.fallidas : sheetFailures(ctx);
+  const list = (failed ?? []).slice(0, REVIEW_MAX);
+  if (list.length === 0) return;
   const { state } = ctx;
-  const list = state.fallidas.slice(0, REVIEW_MAX);
-  if (list.length === 0 || !leaveEndScreen(ctx)) return;
   const kind = SERIES_KINDS['4'];
+  leaveEndScreen(ctx);
   playCue(ctx, 'tic');
   if (!questionsReadable(ctx)) return;
   writeStartKeys(ctx, kind);

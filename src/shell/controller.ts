@@ -12,6 +12,7 @@ import {
   openTopicList,
   reviewSeriesFailures,
   startAgain,
+  startAnotherMock,
   startExamSeries,
   startFreeSeries,
   startReviewSeries,
@@ -133,6 +134,16 @@ export class MyController {
   /** The end screen's "Otra serie…": another of the same kind. */
   onIdotraserieTap(): void {
     startAgain(this.ctx);
+  }
+
+  /** The corrected sheet's "Repasar los fallos de este simulacro". */
+  onIdrepasarhojaTap(): void {
+    reviewSeriesFailures(this.ctx);
+  }
+
+  /** The corrected sheet's "Otro simulacro". */
+  onIdotrosimulacroTap(): void {
+    startAnotherMock(this.ctx);
   }
 
   /** "Error": the error review. */

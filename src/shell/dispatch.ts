@@ -61,6 +61,8 @@ export const control = {
   iderrorhoja: { tap: 'onIderrorhojaTap' },
   idrepasarserie: { tap: 'onIdrepasarserieTap' },
   idotraserie: { tap: 'onIdotraserieTap' },
+  idrepasarhoja: { tap: 'onIdrepasarhojaTap' },
+  idotrosimulacro: { tap: 'onIdotrosimulacroTap' },
 } as const satisfies ControlTable;
 
 /** The sink widgets send their events to: the table picks the handler, by item id first, then id. */

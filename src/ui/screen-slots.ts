@@ -18,6 +18,11 @@ export class ScreenSlots<Kinds extends { [K in keyof Kinds]: Screen }> {
     return screen;
   }
 
+  /** The screen on top. */
+  get top(): Screen {
+    return this.nav.top;
+  }
+
   /** Leaves the top screen as its back button does; false on the root screen. */
   goBack(): boolean {
     return this.nav.goBack();
