@@ -165,7 +165,7 @@ const RUNS = [
   phoneRun(360, '200 %'),
 ];
 
-describe.concurrent('axe-core on every screen and state', () => {
+describe.concurrent('axe-core and the layout on every screen and state', () => {
   it.each(RUNS)('finds nothing at $name', async ({ name, options, text }) => {
     const found: string[] = [];
     const page = await env.freshApp(options);
