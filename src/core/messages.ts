@@ -64,7 +64,6 @@ export const MSG = {
 
   next: 'Siguiente',
   testHeading: 'Serie en curso',
-  endHeading: 'Serie terminada',
   topicsHeading: 'Elija un tema',
   reviewHeading: 'Revisión de la pregunta',
   categoryLabel: 'Tema',
