@@ -23,11 +23,11 @@ describe('the pictures and sounds in Chromium', () => {
     await page.click(sel.manualButton);
     // Every page of the manual, swiped through.
     // Their item ids skip itemman8, the about page's.
-    for (let i = 1; i <= 8; i++) {
+    for (let i = 1; i <= 12; i++) {
       await page.click(`${sel.manual} .carousel-dot >> nth=${i}`);
       await page.waitForFunction(
         (n) => (document.querySelector(`#itemman${n} img`) as HTMLImageElement | null)?.complete === true,
-        i < 8 ? i : 9,
+        i < 8 ? i : i + 1,
       );
     }
     const sizes = await page.$$eval('#idmanual img', (imgs) =>
@@ -60,6 +60,7 @@ describe('the pictures and sounds in Chromium', () => {
       '/imagenes/fotofin.png',
       '/imagenes/manual7.png',
       '/imagenes/manual8.png',
+      '/imagenes/manual12.png',
     ];
     await expect.poll(() => expected.filter((path) => !loaded.has(path))).toEqual([]);
     expect(failed).toEqual([]);

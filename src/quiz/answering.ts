@@ -13,9 +13,12 @@ import { currentKind, type SeriesKind } from '../core/series-kinds';
 // Called once the tap's colour is set: the write is issued in the same tap and never delays it. The
 // question recorded is the one judged, whose record is in the copy: the one on screen, as the quiz
 // takes no answer while the next record is on its way.
+// A question failed is also kept with the series, for its end screen to offer.
 function recordJudgement(ctx: AppContext, outcome: Outcome): void {
-  const n = ctx.state.id_b;
+  const { state } = ctx;
+  const n = state.id_b;
   if (n === NO_QUESTION) return;
+  if (outcome !== 'acierto' && !state.fallidas.includes(n)) state.fallidas.push(n);
   void ctx.pending.track(ctx.learning.record(n, outcome, currentKind(ctx).code));
 }
 
@@ -49,8 +52,8 @@ export function answer(ctx: AppContext, k: AnswerNumber): void {
   if (right !== null) screen?.setExplainHidden(false);
   settings.set('AR_TACIERTOS', state.taciertos);
   settings.set('AR_TNUMERO', state.tnumero);
-  saveSeries(ctx);
   if (right !== null) recordJudgement(ctx, right === k ? 'acierto' : 'fallo');
+  saveSeries(ctx);
   readAhead(ctx);
 }
 
@@ -75,7 +78,10 @@ export function next(ctx: AppContext): void {
     screen?.setExplainHidden(false);
     playCue(ctx, 'mal');
     ctx.settings.set('AR_TNUMERO', state.tnumero);
-    if (right !== null && state.fin === 'No') recordJudgement(ctx, 'vista');
+    if (right !== null && state.fin === 'No') {
+      recordJudgement(ctx, 'vista');
+      saveSeries(ctx);
+    }
     readAhead(ctx);
     return;
   }
@@ -118,7 +124,6 @@ function endSeries(ctx: AppContext, kind: SeriesKind): void {
   screen.setAnswerStyle(3, 'confirm-round');
   screen.setNextHidden(true);
   screen.setCategory(' ');
-  // An exam series also says whether it would have passed the real test.
-  screen.setQuestion(kind.verdict(state.taciertos));
+  screen.setQuestion(' ');
   screen.setAnswerText(1, state.titserie);
 }

@@ -5,18 +5,21 @@ import { CF } from '../core/config';
 import { MSG } from '../core/messages';
 import type { AppContext } from '../core/context';
 import { NO_QUESTION } from '../core/quiz-state';
-import { chooseReview } from '../core/review-choice';
+import { chooseReview, REVIEW_MAX } from '../core/review-choice';
 import {
   currentKind,
   drawQuestionNumber,
   type Position,
   SERIES_KINDS,
+  type SeriesCode,
   type SeriesKind,
   storedKind,
 } from '../core/series-kinds';
+import { CHAPTERS } from '../db/chapters';
 import { playCue } from '../core/sound';
 import { contadores } from './counters';
 import { loadQuestion, type Replacement } from './load-question';
+import type * as MockExam from './mock-exam';
 import { askOtherTabs } from './other-tabs';
 import { restoreSeries, saveSeries } from './progress';
 import { questionsReadable, writeStartKeys, writeStartPlace } from './series-start';
@@ -46,6 +49,7 @@ function resetPosition(ctx: AppContext, vfinal: number): void {
     taciertos: 0,
     acertada: false,
     repaso: [],
+    fallidas: [],
     tnumero: 1,
     pulsado: 'No',
   });
@@ -218,4 +222,90 @@ export function startReviewSeries(ctx: AppContext): void {
       openTestScreen(ctx, kind, kind.question(ctx, state));
     }),
   );
+}
+
+/** A topic series again: the chapter whose last question the series ended on. */
+function sameTopic(ctx: AppContext): void {
+  const { vfinal } = ctx.state;
+  const chapter = CHAPTERS.find((c) => c.id > 0 && c.fin - 1 === vfinal);
+  const entry = chapter && ctx.lists.Categorias.at(chapter.id);
+  if (chapter && entry) startTopicSeries(ctx, chapter.id, entry);
+}
+
+/**
+ * The mock exam's code, once it has come (it is loaded with its screen): a sheet's failures and
+ * another sheet are asked of it only where a sheet is on screen, so it is there by then.
+ */
+const mockCode = new WeakMap<AppContext, typeof MockExam>();
+
+/** The mock exam's code has come: the series can hand sheets to it. */
+export function mockExamLoaded(ctx: AppContext, code: typeof MockExam): void {
+  mockCode.set(ctx, code);
+}
+
+const openMockExam = (ctx: AppContext) => mockCode.get(ctx)?.openMockExam(ctx);
+const sheetFailures = (ctx: AppContext) => mockCode.get(ctx)?.sheetFailures(ctx) ?? null;
+
+/** How the end screen starts another series of each kind: as the kind's own button does. */
+const AGAIN: Readonly<Record<SeriesCode, (ctx: AppContext) => void>> = {
+  '1': startFreeSeries,
+  '2': startExamSeries,
+  '3': sameTopic,
+  '4': startReviewSeries,
+  '6': openMockExam,
+};
+
+/**
+ * Leaves the screen on top for the one under it, as "Salir" does, and lets the next tap start a
+ * series: the end screen's own tap is that one tap, and the end screen is gone, so no second one can
+ * land on it.
+ */
+function leaveEndScreen(ctx: AppContext): void {
+  ctx.screens.goBack();
+  ctx.state.teclamenu = 0;
+  ctx.state.teclamenux = 0;
+}
+
+/** Whether a series' end screen is on top: the test screen once the series has ended. */
+function endScreenShown(ctx: AppContext): boolean {
+  const screen = ctx.screens.current('pantest');
+  return ctx.state.fin === 'Si' && screen !== null && ctx.screens.top === screen;
+}
+
+/** The end screen's "Otra serie…": another series of the kind that has just ended. */
+export function startAgain(ctx: AppContext): void {
+  if (!endScreenShown(ctx)) return;
+  const kind = currentKind(ctx);
+  leaveEndScreen(ctx);
+  AGAIN[kind.code](ctx);
+}
+
+/** The corrected sheet's "Otro simulacro": the mock exam's screen again, on the clock's choice. */
+export function startAnotherMock(ctx: AppContext): void {
+  if (sheetFailures(ctx) === null) return;
+  leaveEndScreen(ctx);
+  AGAIN['6'](ctx);
+}
+
+/**
+ * The end screen's "Repasar los fallos de esta serie", and the corrected sheet's: a "Repasar fallos"
+ * series of the questions answered wrong or left unanswered in the series or the sheet just ended,
+ * in the order they came.
+ */
+export function reviewSeriesFailures(ctx: AppContext): void {
+  const failed = endScreenShown(ctx) ? ctx.state.fallidas : sheetFailures(ctx);
+  const list = (failed ?? []).slice(0, REVIEW_MAX);
+  if (list.length === 0) return;
+  const { state } = ctx;
+  const kind = SERIES_KINDS['4'];
+  leaveEndScreen(ctx);
+  playCue(ctx, 'tic');
+  if (!questionsReadable(ctx)) return;
+  writeStartKeys(ctx, kind);
+  state.fin = 'No';
+  state.teclamenu = 1;
+  writeStartPlace(ctx, kind);
+  resetPosition(ctx, list.length);
+  state.repaso = list;
+  openTestScreen(ctx, kind, kind.question(ctx, state));
 }

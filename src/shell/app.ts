@@ -17,6 +17,7 @@ import type { BackService } from '../platform/back';
 import type { Platform } from '../platform/index';
 import { TestScreen } from '../quiz/test-screen';
 import { TopicList } from '../quiz/topic-list';
+import { mockExamLoaded } from '../quiz/series';
 import { createCategorias } from '../quiz/topics';
 import type { EventSink, WidgetRef } from '../ui/dom';
 import { NavigationView } from '../ui/navigation-view';
@@ -120,7 +121,11 @@ export function startApp(deps: AppDeps): App {
           Object.assign(code, { [kind]: module });
           // The mock exam follows the sheet other tabs keep from the moment its code is here: until
           // then this tab holds no sheet of its own to bring up to date.
-          if (kind === 'simulacro') (module as LaterCode['simulacro']).watchSheetInOtherTabs(ctx);
+          if (kind === 'simulacro') {
+            const mock = module as LaterCode['simulacro'];
+            mock.watchSheetInOtherTabs(ctx);
+            mockExamLoaded(ctx, mock);
+          }
         },
         (error: unknown) => {
           loading.delete(kind);

@@ -8,6 +8,9 @@ import { closeExplanation, openExplanation } from '../quiz/explain';
 import {
   continueSeries,
   openTopicList,
+  reviewSeriesFailures,
+  startAgain,
+  startAnotherMock,
   startExamSeries,
   startFreeSeries,
   startReviewSeries,
@@ -106,6 +109,26 @@ export class MyController {
   /** Closes the explanation, back to the question. */
   onIdcerrarexplicacionTap(): void {
     closeExplanation(this.ctx);
+  }
+
+  /** The end screen's "Repasar los fallos de esta serie". */
+  onIdrepasarserieTap(): void {
+    reviewSeriesFailures(this.ctx);
+  }
+
+  /** The end screen's "Otra serie…": another of the same kind. */
+  onIdotraserieTap(): void {
+    startAgain(this.ctx);
+  }
+
+  /** The corrected sheet's "Repasar los fallos de este simulacro". */
+  onIdrepasarhojaTap(): void {
+    reviewSeriesFailures(this.ctx);
+  }
+
+  /** The corrected sheet's "Otro simulacro". */
+  onIdotrosimulacroTap(): void {
+    startAnotherMock(this.ctx);
   }
 
   /** "Error": the error review. */

@@ -100,6 +100,10 @@ describe('the manual', () => {
       'itemman6',
       'itemman7',
       'itemman9',
+      'itemman10',
+      'itemman11',
+      'itemman12',
+      'itemman13',
     ]);
     (first.querySelector('.carousel-track') as HTMLElement).scrollLeft = 600;
     h.tap('backbutton');

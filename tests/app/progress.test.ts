@@ -56,7 +56,7 @@ describe('the statistics screen', () => {
     const chapters = screen.querySelectorAll('#idcapitulos li');
     expect(chapters).toHaveLength(20);
     expect(rowOf(chapters[2])).toEqual({
-      name: '3. CONSERVACIÓN Y LIMPIEZA DE LAS ARMAS',
+      name: '3. Conservación y limpieza de las armas',
       values: ['Vistas 3 de 3', 'Aciertos 33 %'],
       bars: ['100%', '33.3%'],
     });
@@ -114,7 +114,7 @@ describe('the statistics screen', () => {
     const weak = [...h.doc.querySelectorAll('#idflojos button')];
     // Chapter 3 all wrong is below a chapter never seen; among those, the lower numbers first.
     expect(weak.map((b) => (b as HTMLElement).dataset.chapter)).toEqual(['3', '1', '2', '4', '5']);
-    expect(weak[0]?.textContent).toBe('3. CONSERVACIÓN Y LIMPIEZA DE LAS ARMASVistas 3 de 3 · Aciertos 0 %');
+    expect(weak[0]?.textContent).toBe('3. Conservación y limpieza de las armasVistas 3 de 3 · Aciertos 0 %');
     (weak[0] as HTMLElement).click();
     // A second quick tap starts nothing more.
     (weak[1] as HTMLElement).click();
