@@ -9,7 +9,7 @@ import {
   UNAVAILABLE,
   UNSUPPORTED_MEDIA_TYPE,
 } from './answers.js';
-import { isDatabaseUnavailable } from './db/postgres.js';
+import { isDatabaseUnavailable } from './db/unavailable.js';
 import appFiles from './plugins/app-files.js';
 import { answerClientError } from './plugins/client-errors.js';
 import closing from './plugins/closing.js';
