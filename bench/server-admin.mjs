@@ -7,13 +7,11 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const ADMIN = join(ROOT, 'dist-server/server/admin.js');
+import { ADMIN } from './server-common.mjs';
 const TIME = '/usr/bin/time';
 /** What `admin reports` may hold at most, whatever the number of reports. */
 export const ADMIN_MEMORY_LIMIT_MB = 300;

@@ -3,36 +3,15 @@
 // `npm run build && node bench/server-slow-clients.mjs`; it takes about half a minute. Exits 1 if a client is cut
 // before the limit, or later than the limit and one look of Node's after it.
 
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import pg from 'pg';
+import { REPORT_PATH, ROOT, startMaker, stopChild } from './server-common.mjs';
 import { startPostgres } from './server-postgres.mjs';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const MAIN = join(ROOT, 'dist-server/server/main.js');
 const { REQUEST_TIMEOUT } = await import(join(ROOT, 'dist-server/server/app.js'));
-const REPORT_PATH = '/phpinc/error3.php';
-
-/** Starts the server on the database `env` names; resolves with its port and process. */
-function startMaker(env) {
-  const child = spawn(process.execPath, [MAIN], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      const match = /^Abra http:\/\/127\.0\.0\.1:(\d+)\//m.exec(output);
-      if (match) resolve({ child, port: Number(match[1]) });
-    });
-    child.on('exit', (code) => reject(new Error(`the server exited with ${code}:\n${output}`)));
-  });
-}
 
 /** Sends `head`, then a byte of `drip` a second until the server closes; resolves with the status and the time. */
 function trickle(port, head, drip) {
@@ -68,12 +47,12 @@ const TRIALS = [
 ];
 
 async function measure(backend, env) {
-  const { child, port } = await startMaker(env);
+  const { child, port } = await startMaker({ LOG_LEVEL: 'warn', ...env });
   try {
     const results = await Promise.all(TRIALS.map(({ head, drip }) => trickle(port, head, drip)));
     return TRIALS.map((trial, i) => ({ backend, trial: trial.name, ...results[i] }));
   } finally {
-    child.kill('SIGTERM');
+    await stopChild(child);
   }
 }
 
