@@ -497,7 +497,7 @@ describe('admin reports', () => {
       return tool;
     }
     const idsFrom = (text: string, pattern: RegExp) => [...text.matchAll(pattern)].map((m) => Number(m[1]));
-    const newestFirst = (ids: number[]) => ids.toSorted((a, b) => b - a);
+    const newestFirst = (ids: number[]) => [...ids].sort((a, b) => b - a);
 
     it('lists each report once, newest first, with one empty line between two', async () => {
       const { stdout } = await (await toolWithPages()).run('reports');
