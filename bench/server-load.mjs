@@ -8,39 +8,47 @@
 // after which every confirmed report must be in the database, once. Writes bench/server-results.json and
 // bench/server-results.md and prints the tables.
 
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { connect } from 'node:net';
 import { cpus, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import * as prettier from 'prettier';
+import {
+  CLIENTS,
+  MAIN,
+  REPORT_PATH,
+  ROOT,
+  SECONDS,
+  SLICE_MS,
+  UPDATE_LIST_PATH,
+  WARM_UP_SECONDS,
+  load,
+  post,
+  publishCorrections,
+  publishWithAdmin,
+  reportBody,
+  startChild,
+  startMaker,
+  stopChild,
+  updateListBody,
+} from './server-common.mjs';
+import {
+  ADMIN_MEMORY_LIMIT_MB,
+  ADMIN_REPORTS,
+  adminFaults,
+  adminTable,
+  measureAdminReports,
+} from './server-admin.mjs';
 import { startPostgres } from './server-postgres.mjs';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const MAIN = join(ROOT, 'dist-server/server/main.js');
-const ADMIN = join(ROOT, 'dist-server/server/admin.js');
-const CLIENT = join(ROOT, 'bench/server-client.mjs');
-const UPDATE_LIST_PATH = '/phpinc/vdbcargan3.php';
-const REPORT_PATH = '/phpinc/error3.php';
-
-/** Measured seconds per server, endpoint and number of connections, in slices of SLICE_MS. */
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const WARM_UP_SECONDS = Number(process.env.BENCH_WARM_UP_SECONDS ?? 2);
-const SLICE_MS = Number(process.env.BENCH_SLICE_MS ?? 1000);
-/** Between slices, so that the answers still on their way do not load the next server's slice. */
-const GAP_MS = 100;
-/** Client processes; a run never has more of them than connections. */
-const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 4);
 /** Numbers of connections, as a comma-separated list. */
 const CONCURRENCY = (process.env.BENCH_CONCURRENCY ?? '1,10,100').split(',').map(Number);
 /** What the update list must reach at 100 connections: a share of the bare server's rate, and a p99 under this. */
 const UPDATE_LIST_GOAL = { concurrency: 100, ratio: 0.75, p99ms: 20 };
-/** Headers that belong to the connection or the moment rather than to the answer. */
-const OWN_HEADERS = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding']);
+/** BENCH_SKIP_ADMIN leaves out the admin tool's listing of a million reports, which takes a minute or two. */
+const SKIP_ADMIN = Boolean(process.env.BENCH_SKIP_ADMIN);
 
 if (!existsSync(MAIN)) {
   console.error(`No está el servidor compilado (${MAIN}): ejecute npm run build, o npm run bench:server.`);
@@ -51,197 +59,6 @@ const work = mkdtempSync(join(tmpdir(), 'maker-bench-'));
 const distDir = join(work, 'dist');
 mkdirSync(distDir);
 writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>bench</title>');
-
-/** Publishes corrections with the admin tool on the database `env` names; resolves once it has exited. */
-function publishWithAdmin(env, corrections, name) {
-  const file = join(work, `${name}.json`);
-  writeFileSync(file, JSON.stringify(corrections));
-  return /** @type {Promise<void>} */ (
-    new Promise((resolve, reject) => {
-      const child = spawn(process.execPath, [ADMIN, 'publish', file], {
-        env: { ...process.env, ...env },
-        stdio: ['ignore', 'ignore', 'pipe'],
-      });
-      let stderr = '';
-      child.stderr.on('data', (chunk) => (stderr += chunk));
-      child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`publish failed: ${stderr}`))));
-    })
-  );
-}
-
-/** Thirty corrections in two versions, so a device at the base version gets a list of realistic size. */
-async function publishCorrections(env) {
-  const correction = (id) => ({
-    id_test: id,
-    pregunta: `¿Qué autoridad expide la licencia de armas de la categoría ${id}, según el Reglamento?`,
-    resp_A: 'A).- La Dirección General de la Guardia Civil.',
-    resp_B: 'B).- La Delegación del Gobierno de la provincia.',
-    resp_C: 'C).- La Intervención de Armas de la comandancia.',
-    resp_D: '',
-    capitulo: 'Capítulo III. Licencias',
-    seccion: 'Documentación y guías de pertenencia',
-    resultado: 'A',
-  });
-  for (const ids of [
-    Array.from({ length: 20 }, (_, i) => i + 1),
-    Array.from({ length: 10 }, (_, i) => i + 100),
-  ]) {
-    await publishWithAdmin(env, ids.map(correction), `v${ids[0]}`);
-  }
-}
-
-/** Every server started, so that none outlives the bench if it fails. */
-const children = new Set();
-process.on('exit', () => {
-  for (const child of children) child.kill('SIGKILL');
-});
-
-/** Starts a child process and resolves with its port, read from its output, which is drained from then on. */
-function startChild(args, env, pattern) {
-  const child = spawn(process.execPath, args, {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  children.add(child);
-  child.once('exit', () => children.delete(child));
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const onData = (chunk) => {
-      output += chunk;
-      const match = pattern.exec(output);
-      if (match) {
-        // Keep reading, so that a server that logs every request never waits on a full pipe.
-        child.stdout.off('data', onData);
-        child.stdout.resume();
-        resolve({ child, port: Number(match[1]) });
-      }
-    };
-    child.stdout.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`child exited with ${code} before listening:\n${output}`)));
-  });
-}
-
-function stopChild(child) {
-  return new Promise((resolve) => {
-    child.once('exit', resolve);
-    child.kill('SIGTERM');
-  });
-}
-
-const formBody = (fields) => new URLSearchParams(fields).toString();
-const updateListBody = formBody({ usuario: 'bench-device', test: 'armas', vdb: '1209-000' });
-const reportBody = formBody({
-  usuario: 'bench-device',
-  test: 'armas',
-  clave: 'bench',
-  pregunta: '12',
-  respuesta: 'B',
-  texto: 'La respuesta correcta es la C según el artículo 96; «ñ», acentos y el signo & también.',
-});
-
-/** One POST as the app sends it; resolves with the status, the answer's own headers and the body. */
-function post(port, path, body) {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        method: 'POST',
-        path,
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded;charset=UTF-8',
-          'content-length': Buffer.byteLength(body),
-        },
-      },
-      (res) => {
-        const chunks = [];
-        res.on('data', (chunk) => chunks.push(chunk));
-        res.on('end', () => {
-          const headers = Object.fromEntries(
-            Object.entries(res.headers).filter(([name]) => !OWN_HEADERS.has(name)),
-          );
-          resolve({ status: res.statusCode, headers, body: Buffer.concat(chunks).toString('utf8') });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
-/** Starts one client process and resolves once its connections are open. */
-function startClient(settings) {
-  const child = spawn(process.execPath, [CLIENT, JSON.stringify(settings)], {
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    serialization: 'advanced',
-  });
-  const result = new Promise((resolve, reject) => {
-    child.on('message', (message) => {
-      if (Array.isArray(message)) resolve(message);
-    });
-    child.on('exit', (code) => reject(new Error(`load client exited with ${code}`)));
-  });
-  result.catch(() => {});
-  const ready = new Promise((resolve, reject) => {
-    child.once('message', resolve);
-    child.once('exit', (code) => reject(new Error(`load client exited with ${code} before it was ready`)));
-  });
-  return ready.then(() => ({ child, result }));
-}
-
-/** Sorted latencies and their percentiles. */
-function summarise(latencies) {
-  latencies.sort();
-  const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
-  return { p50ms: at(0.5), p99ms: at(0.99), maxms: latencies[latencies.length - 1] };
-}
-
-/**
- * Loads the servers on `ports` in turns over `concurrency` keep-alive connections each, shared among the
- * client processes. Resolves with, per server, the measured latencies' summary, the counts and the confirmed ids.
- */
-async function load({ ports, endpoint, concurrency }) {
-  const processes = Math.min(concurrency, CLIENTS);
-  const clients = await Promise.all(
-    Array.from({ length: processes }, (_, i) =>
-      startClient({
-        ports,
-        path: endpoint.path,
-        body: endpoint.body,
-        kind: endpoint.kind,
-        answerBytes: endpoint.answerBytes ?? 0,
-        connections: Math.floor(concurrency / processes) + (i < concurrency % processes ? 1 : 0),
-      }),
-    ),
-  );
-  // Every process reads the same monotonic clock, so one moment starts them all.
-  const start = String(process.hrtime.bigint() + 100_000_000n);
-  const measuredSlices = Math.max(1, Math.round((SECONDS * 1000) / SLICE_MS));
-  const warmUpSlices = Math.round((WARM_UP_SECONDS * 1000) / SLICE_MS);
-  for (const { child } of clients) {
-    child.send({ start, sliceMs: SLICE_MS, gapMs: GAP_MS, warmUpSlices, measuredSlices });
-  }
-  const results = await Promise.all(clients.map(({ result }) => result));
-  for (const { child } of clients) child.kill();
-  return ports.map((_, target) => {
-    const mine = results.map((r) => r[target]);
-    const latencies = new Float64Array(mine.reduce((n, r) => n + r.latencies.length, 0));
-    let offset = 0;
-    for (const r of mine) {
-      latencies.set(r.latencies, offset);
-      offset += r.latencies.length;
-    }
-    return {
-      processes,
-      requests: latencies.length,
-      seconds: (measuredSlices * SLICE_MS) / 1000,
-      ...summarise(latencies),
-      wrong: mine.reduce((n, r) => n + r.wrong, 0),
-      connectionErrors: mine.reduce((n, r) => n + r.connectionErrors, 0),
-      ids: mine.flatMap((r) => r.ids),
-    };
-  });
-}
 
 /**
  * @typedef {{ endpoint: string, target: string, concurrency: number, clients: number, requests: number,
@@ -274,20 +91,14 @@ function row(endpoint, target, concurrency, result) {
 }
 
 /** The maker's server with the settings of the bench, on the database `env` names. */
-function startMaker(env) {
-  return startChild(
-    [MAIN],
-    {
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DIST_DIR: distDir,
-      // The limits are for people; the bench is one device sending as fast as it can.
-      REPORTS_PER_DEVICE: '1000000000',
-      REPORTS_PER_ADDRESS: '1000000000',
-      ...env,
-    },
-    /^Abra http:\/\/127\.0\.0\.1:(\d+)\/ en el navegador\.$/m,
-  );
+function startBenchMaker(env) {
+  return startMaker({
+    DIST_DIR: distDir,
+    // The limits are for people; the bench is one device sending as fast as it can.
+    REPORTS_PER_DEVICE: '1000000000',
+    REPORTS_PER_ADDRESS: '1000000000',
+    ...env,
+  });
 }
 
 /** The ids and texts of the reports stored in the database `env` names. */
@@ -327,9 +138,20 @@ async function newDatabase(cluster, name) {
 
 /** Loads one backend's server beside the bare server, endpoint by endpoint; returns its rows and reports. */
 async function measure(backend, env) {
-  await publishCorrections(env);
-  const maker = await startMaker(env);
+  await publishCorrections(work, env);
+  const maker = await startBenchMaker(env);
+  /** @type {{ child: import('node:child_process').ChildProcess } | undefined} */
+  let bare;
+  try {
+    return await measureOn(backend, env, maker, (started) => (bare = started));
+  } finally {
+    if (bare !== undefined) await stopChild(bare.child);
+    await stopChild(maker.child);
+  }
+}
 
+/** The runs of `measure` on the maker's server started; `onBare` is given the bare server once it is started. */
+async function measureOn(backend, env, maker, onBare) {
   // The bare server answers with exactly what the maker's server answered, headers included.
   const updateAnswer = await post(maker.port, UPDATE_LIST_PATH, updateListBody);
   const reportAnswer = await post(maker.port, REPORT_PATH, reportBody);
@@ -345,6 +167,7 @@ async function measure(backend, env) {
     JSON.stringify({ [UPDATE_LIST_PATH]: updateAnswer, [REPORT_PATH]: reportAnswer }),
   );
   const bare = await startChild([join(ROOT, 'bench/server-bare.mjs'), answersFile], {}, /^listening (\d+)$/m);
+  onBare(bare);
 
   const endpoints = [
     {
@@ -376,6 +199,7 @@ async function measure(backend, env) {
     }
   }
 
+  // Every answer has come, so the servers can stop before the database is read.
   await stopChild(bare.child);
   await stopChild(maker.child);
   const storedIds = new Set((await storedReports(env)).map((r) => r.id));
@@ -482,8 +306,8 @@ async function waitForListed(ports, records, since) {
 /** Two instances on one PostgreSQL: how fast a publication shows on both, and no report lost to SIGKILL. */
 async function twoInstances(cluster) {
   const env = { DATABASE_URL: await newDatabase(cluster, 'maker_two'), LOG_LEVEL: 'warn' };
-  const first = await startMaker(env);
-  const second = await startMaker(env);
+  const first = await startBenchMaker(env);
+  const second = await startBenchMaker(env);
   const ports = [first.port, second.port];
   // Each instance has read and kept the list before the publication.
   await waitForListed(ports, 0, performance.now());
@@ -501,7 +325,7 @@ async function twoInstances(cluster) {
       seccion: 'Sección',
       resultado: 'A',
     };
-    await publishWithAdmin(env, [correction], `two-${i}`);
+    await publishWithAdmin(work, env, [correction], `two-${i}`);
     // The tool has exited: its transaction has committed.
     const [onFirst, onSecond] = await waitForListed(ports, i, performance.now());
     publications.push({ onFirst, onSecond });
@@ -543,16 +367,52 @@ async function twoInstances(cluster) {
   };
 }
 
-const sqliteEnv = { DB_FILE: join(work, 'maker.db') };
-const sqlite = await measure('sqlite', sqliteEnv);
-const cluster = await startPostgres({ durable: true });
+/** What went wrong in the parts of the bench that could not be measured; the others are measured all the same. */
+const failures = [];
+
+/** Runs one part of the bench; one that fails is told, left out of the results, and the bench goes on. */
+async function attempt(name, work) {
+  try {
+    return await work();
+  } catch (error) {
+    const message = `${name}: ${error instanceof Error ? error.message : String(error)}`;
+    failures.push(message);
+    process.stderr.write(`NOT MEASURED, ${message}\n`);
+    return undefined;
+  }
+}
+
+const sqlite = await attempt('SQLite', () => measure('sqlite', { DB_FILE: join(work, 'maker.db') }));
+const cluster = await attempt('PostgreSQL server', () => startPostgres({ durable: true }));
 let postgres;
 let two;
+/** @type {Awaited<ReturnType<typeof measureAdminReports>>} */
+const admin = [];
 try {
-  postgres = await measure('postgres', { DATABASE_URL: await newDatabase(cluster, 'maker_bench') });
-  two = await twoInstances(cluster);
+  if (cluster !== undefined) {
+    postgres = await attempt('PostgreSQL', async () =>
+      measure('postgres', { DATABASE_URL: await newDatabase(cluster, 'maker_bench') }),
+    );
+    two = await attempt('two instances on one PostgreSQL', () => twoInstances(cluster));
+  }
+  if (!SKIP_ADMIN) {
+    const onSqlite = await attempt('admin reports over SQLite', () =>
+      measureAdminReports('sqlite', { DB_FILE: join(work, 'admin.db') }, work),
+    );
+    const onPostgres =
+      cluster === undefined
+        ? undefined
+        : await attempt('admin reports over PostgreSQL', async () =>
+            measureAdminReports(
+              'postgres',
+              { DATABASE_URL: await newDatabase(cluster, 'maker_admin') },
+              work,
+            ),
+          );
+    admin.push(...(onSqlite ?? []), ...(onPostgres ?? []));
+  }
 } finally {
-  await cluster.destroy();
+  await cluster?.destroy();
 }
 rmSync(work, { recursive: true, force: true });
 
@@ -571,6 +431,20 @@ const ratios = (runs) =>
       };
     });
 
+/** The goal of the update list on one backend's runs, as measured. */
+function goalOf(runs) {
+  const run = (runs ?? []).find(
+    (r) =>
+      r.target === 'maker' && r.endpoint === 'update list' && r.concurrency === UPDATE_LIST_GOAL.concurrency,
+  );
+  return {
+    ...UPDATE_LIST_GOAL,
+    measuredRatio: run?.ratio ?? null,
+    measuredP99ms: run?.p99ms ?? null,
+    holds: run?.ratio != null && run.ratio >= UPDATE_LIST_GOAL.ratio && run.p99ms < UPDATE_LIST_GOAL.p99ms,
+  };
+}
+
 const results = {
   date: new Date().toISOString(),
   node: process.version,
@@ -578,29 +452,25 @@ const results = {
   cpuModel: cpus()[0]?.model,
   loadGenerator: `bench/server-client.mjs, at most ${CLIENTS} processes of their own`,
   bounds: { seconds: SECONDS, warmUpSeconds: WARM_UP_SECONDS, sliceMs: SLICE_MS },
-  updateListRecords: sqlite.records,
-  updateListBytes: sqlite.updateListBytes,
+  updateListRecords: sqlite?.records ?? postgres?.records ?? null,
+  updateListBytes: sqlite?.updateListBytes ?? postgres?.updateListBytes ?? null,
   // The default backend's rows, which bench/run.mjs reads; PostgreSQL's are under postgres.
-  runs: sqlite.runs,
-  ratios: ratios(sqlite.runs),
-  reports: sqlite.reports,
-  postgres: { runs: postgres.runs, ratios: ratios(postgres.runs), reports: postgres.reports },
-  twoInstances: two,
-};
-const goalRun = sqlite.runs.find(
-  (run) =>
-    run.target === 'maker' &&
-    run.endpoint === 'update list' &&
-    run.concurrency === UPDATE_LIST_GOAL.concurrency,
-);
-results.goal = {
-  ...UPDATE_LIST_GOAL,
-  measuredRatio: goalRun?.ratio ?? null,
-  measuredP99ms: goalRun?.p99ms ?? null,
-  holds:
-    goalRun?.ratio != null &&
-    goalRun.ratio >= UPDATE_LIST_GOAL.ratio &&
-    goalRun.p99ms < UPDATE_LIST_GOAL.p99ms,
+  runs: sqlite?.runs ?? [],
+  ratios: ratios(sqlite?.runs ?? []),
+  reports: sqlite?.reports ?? null,
+  goal: goalOf(sqlite?.runs),
+  postgres:
+    postgres === undefined
+      ? null
+      : {
+          runs: postgres.runs,
+          ratios: ratios(postgres.runs),
+          reports: postgres.reports,
+          goal: goalOf(postgres.runs),
+        },
+  twoInstances: two ?? null,
+  admin: { limitMb: ADMIN_MEMORY_LIMIT_MB, reports: ADMIN_REPORTS, runs: admin, faults: adminFaults(admin) },
+  failures,
 };
 writeFileSync(join(ROOT, 'bench/server-results.json'), JSON.stringify(results, null, 2) + '\n');
 
@@ -616,7 +486,8 @@ const heading = [
   'errors',
   'vs bare',
 ];
-const cells = [...sqlite.runs, ...postgres.runs].map((run) => [
+const allRuns = [...(sqlite?.runs ?? []), ...(postgres?.runs ?? [])];
+const cells = allRuns.map((run) => [
   run.backend,
   run.endpoint,
   String(run.concurrency),
@@ -629,30 +500,47 @@ const cells = [...sqlite.runs, ...postgres.runs].map((run) => [
   run.ratio === null ? '' : run.ratio.toFixed(2),
 ]);
 const summary =
-  `Update list of ${sqlite.records} records (${sqlite.updateListBytes} bytes); per backend, endpoint and number of ` +
-  `connections, ${SECONDS} s measured on each server in alternate slices of ${SLICE_MS} ms, after ` +
+  `Update list of ${results.updateListRecords} records (${results.updateListBytes} bytes); per backend, endpoint ` +
+  `and number of connections, ${SECONDS} s measured on each server in alternate slices of ${SLICE_MS} ms, after ` +
   `${WARM_UP_SECONDS} s of warm-up each on the same connections; load from ${results.loadGenerator}; ` +
   `PostgreSQL ${'18'} on loopback with its default durability (fsync, synchronous_commit on); ` +
-  `node ${process.version}, ${cpus().length} CPUs.`;
+  `node ${process.version}, ${cpus().length} CPUs. "vs bare" is the maker's requests per second over the bare ` +
+  `node:http server's, measured in the same run.`;
 const reportLine = (name, r) =>
-  `${name}: reports confirmed ${r.confirmed}; stored of those ${r.stored}; rows ${r.rows}; ` +
-  `${r.equal ? 'none lost' : 'SOME LOST'}.`;
-const goalLine =
-  goalRun?.ratio == null
-    ? `Goal for the update list at ${UPDATE_LIST_GOAL.concurrency} connections: not measured in this run.`
-    : `Goal for the update list at ${UPDATE_LIST_GOAL.concurrency} connections (SQLite, the default): at least ` +
-      `${UPDATE_LIST_GOAL.ratio} of the bare server with p99 under ${UPDATE_LIST_GOAL.p99ms} ms; measured ` +
-      `${goalRun.ratio.toFixed(2)} with p99 ${goalRun.p99ms.toFixed(2)} ms: ${results.goal.holds ? 'holds' : 'MISSED'}.`;
-const b = two.burst;
-const twoLines = [
-  `Two instances on one PostgreSQL. A publication with the admin tool, from the tool's exit to the new version ` +
-    `in each instance's update list, five times: ` +
-    two.publications.map((p) => `${p.onFirst.toFixed(0)}/${p.onSecond.toFixed(0)} ms`).join(', ') +
-    `; at most ${two.publicationMaxMs.toFixed(0)} ms.`,
-  `Reports to both at ${b.connections} connections for ${b.seconds} s, the first instance killed with SIGKILL ` +
-    `after ${b.killedAfterMs} ms: sent ${b.sent}, confirmed ${b.confirmed}, rows stored ${b.stored}, confirmed but ` +
-    `not stored ${b.lost}, stored twice ${b.storedTwice}, connections cut ${b.connectionsCut}.`,
-];
+  r == null
+    ? `${name}: not measured.`
+    : `${name}: reports confirmed ${r.confirmed}; stored of those ${r.stored}; rows ${r.rows}; ` +
+      `${r.equal ? 'none lost' : 'SOME LOST'}.`;
+const goalLine = (name, goal) =>
+  goal.measuredRatio === null
+    ? `Goal for the update list at ${goal.concurrency} connections over ${name}: not measured in this run.`
+    : `Goal for the update list at ${goal.concurrency} connections over ${name}: at least ${goal.ratio} of the ` +
+      `bare server with p99 under ${goal.p99ms} ms; measured ${goal.measuredRatio.toFixed(2)} with p99 ` +
+      `${goal.measuredP99ms.toFixed(2)} ms: ${goal.holds ? 'holds' : 'MISSED'}.`;
+const goalLines = [goalLine('SQLite', results.goal), goalLine('PostgreSQL', goalOf(postgres?.runs))];
+const b = two?.burst;
+const twoLines =
+  two === undefined
+    ? ['Two instances on one PostgreSQL: not measured.']
+    : [
+        `Two instances on one PostgreSQL. A publication with the admin tool, from the tool's exit to the new ` +
+          `version in each instance's update list, five times: ` +
+          two.publications.map((p) => `${p.onFirst.toFixed(0)}/${p.onSecond.toFixed(0)} ms`).join(', ') +
+          `; at most ${two.publicationMaxMs.toFixed(0)} ms.`,
+        `Reports to both at ${b.connections} connections for ${b.seconds} s, the first instance killed with ` +
+          `SIGKILL after ${b.killedAfterMs} ms: sent ${b.sent}, confirmed ${b.confirmed}, rows stored ${b.stored}, ` +
+          `confirmed but not stored ${b.lost}, stored twice ${b.storedTwice}, connections cut ${b.connectionsCut}.`,
+      ];
+const adminTableRows = adminTable(admin);
+const adminFaultsFound = adminFaults(admin);
+const adminLines = SKIP_ADMIN
+  ? ['The admin tool: not measured (BENCH_SKIP_ADMIN).']
+  : [
+      `The admin tool over ${ADMIN_REPORTS} reports, peak resident memory from /usr/bin/time -v (the goal: within ` +
+        `${ADMIN_MEMORY_LIMIT_MB} MB, and the same output on both backends): ` +
+        (admin.length === 0 ? 'not measured.' : adminFaultsFound.length === 0 ? 'holds.' : 'MISSED.'),
+      ...adminFaultsFound,
+    ];
 
 const widths = heading.map((h, i) => Math.max(h.length, ...cells.map((c) => (c[i] ?? '').length)));
 const line = (values) =>
@@ -661,9 +549,22 @@ console.log(`\n${summary}\n`);
 console.log(line(heading));
 for (const values of cells) console.log(line(values));
 console.log(
-  `\n${reportLine('SQLite', sqlite.reports)}\n${reportLine('PostgreSQL', postgres.reports)}\n${goalLine}`,
+  `\n${reportLine('SQLite', sqlite?.reports)}\n${reportLine('PostgreSQL', postgres?.reports)}\n` +
+    goalLines.join('\n'),
 );
 for (const text of twoLines) console.log(text);
+const adminWidths = adminTableRows.heading.map((h, i) =>
+  Math.max(h.length, ...adminTableRows.cells.map((c) => (c[i] ?? '').length)),
+);
+const adminLine = (values) =>
+  values.map((v, i) => (i < 2 ? v.padEnd(adminWidths[i] ?? 0) : v.padStart(adminWidths[i] ?? 0))).join('  ');
+console.log(`\n${adminLines[0]}`);
+if (admin.length > 0) {
+  console.log(adminLine(adminTableRows.heading));
+  for (const values of adminTableRows.cells) console.log(adminLine(values));
+}
+for (const text of adminLines.slice(1)) console.log(text);
+for (const failure of failures) console.log(`NOT MEASURED, ${failure}`);
 
 const mdRow = (values) => `| ${values.join(' | ')} |`;
 const markdown = [
@@ -675,29 +576,42 @@ const markdown = [
   mdRow(heading.map((_, i) => (i < 4 ? '---' : '---:'))),
   ...cells.map(mdRow),
   '',
-  reportLine('SQLite', sqlite.reports),
+  reportLine('SQLite', sqlite?.reports),
   '',
-  reportLine('PostgreSQL', postgres.reports),
+  reportLine('PostgreSQL', postgres?.reports),
   '',
-  goalLine,
-  '',
+  ...goalLines.flatMap((text) => [text, '']),
   '## Two instances on one PostgreSQL',
   '',
   ...twoLines.flatMap((text) => [text, '']),
+  '## The admin tool',
+  '',
+  adminLines[0],
+  '',
+  ...(admin.length === 0
+    ? []
+    : [
+        mdRow(adminTableRows.heading),
+        mdRow(adminTableRows.heading.map((_, i) => (i < 2 ? '---' : '---:'))),
+        ...adminTableRows.cells.map(mdRow),
+        '',
+      ]),
+  ...adminLines.slice(1).flatMap((text) => [text, '']),
+  ...(failures.length === 0 ? [] : ['## Not measured', '', ...failures.map((f) => `- ${f}`), '']),
 ].join('\n');
 writeFileSync(
   join(ROOT, 'bench/server-results.md'),
   await prettier.format(markdown, { parser: 'markdown', ...(await prettier.resolveConfig(ROOT)) }),
 );
 
-const allRuns = [...sqlite.runs, ...postgres.runs];
+// A failure of what must hold (a confirmed report lost or stored twice, a wrong answer, a publication slower
+// than a second, a part that could not be measured) is the exit code; the speed and memory goals are told above.
 if (
-  !sqlite.reports.equal ||
-  !postgres.reports.equal ||
-  b.lost > 0 ||
-  b.storedTwice > 0 ||
-  !b.killed ||
-  two.publicationMaxMs > 1000 ||
+  failures.length > 0 ||
+  (sqlite !== undefined && !sqlite.reports.equal) ||
+  (postgres !== undefined && !postgres.reports.equal) ||
+  (b !== undefined && (b.lost > 0 || b.storedTwice > 0 || !b.killed)) ||
+  (two !== undefined && two.publicationMaxMs > 1000) ||
   allRuns.some((run) => run.errors > 0)
 ) {
   process.exitCode = 1;

@@ -9,7 +9,7 @@ import {
   UNAVAILABLE,
   UNSUPPORTED_MEDIA_TYPE,
 } from './answers.js';
-import { isDatabaseUnavailable } from './db/postgres.js';
+import { isDatabaseUnavailable } from './db/unavailable.js';
 import appFiles from './plugins/app-files.js';
 import { answerClientError } from './plugins/client-errors.js';
 import closing from './plugins/closing.js';
@@ -45,12 +45,24 @@ export interface AppOptions {
   reports?: Partial<ReportQueueOptions>;
   /** The proxies whose X-Forwarded-For gives the client's address; none by default. */
   trustProxy?: TrustProxy;
+  /** How long a request may take to arrive, and how often Node looks for those that take longer. */
+  requestTimeout?: RequestTimeout;
+}
+
+export interface RequestTimeout {
+  /** From the first byte of a request to its last, headers and body alike. */
+  ms: number;
+  /** A request that has taken too long is cut when Node next looks, so at most this much later. */
+  checkEveryMs: number;
 }
 
 /** 2,000 characters of accented text, URL-encoded, with room for the other fields. */
 export const BODY_LIMIT = 32 * 1024;
-/** Reachable from the local network: a client that trickles its request must not hold a connection forever. */
-const REQUEST_TIMEOUT_MS = 30_000;
+/**
+ * Reachable from the local network: a client that trickles its request must not hold a connection forever. Node
+ * looks for such requests every 30 seconds unless told otherwise, which would let one hold on for up to a minute.
+ */
+export const REQUEST_TIMEOUT: RequestTimeout = { ms: 30_000, checkEveryMs: 1_000 };
 /** Fastify's own default. */
 const KEEP_ALIVE_TIMEOUT_MS = 72_000;
 /** What a client is told to wait before trying again while the database is away. */
@@ -78,9 +90,17 @@ function answerFor(error: FastifyError, status: number): string {
 
 /** Builds the app and opens its database; the caller listens or injects, and closes it. */
 export async function build(options: AppOptions): Promise<FastifyInstance> {
+  const timeout = options.requestTimeout ?? REQUEST_TIMEOUT;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    requestTimeout: REQUEST_TIMEOUT_MS,
+    requestTimeout: timeout.ms,
+    // Given to Node's server as it is made. Set afterwards, as Fastify sets its own requestTimeout, the limit
+    // holds for headers but a trickled body is cut only at the headers' limit, a minute by default.
+    http: {
+      requestTimeout: timeout.ms,
+      headersTimeout: timeout.ms,
+      connectionsCheckingInterval: timeout.checkEveryMs,
+    },
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     trustProxy: fastifyTrustProxy(options.trustProxy ?? false),
     clientErrorHandler: answerClientError,

@@ -1,19 +1,26 @@
 // The maker's tools over the server's database: publish corrections, list versions, read the reports.
 
-import { readFileSync, writeFileSync } from 'node:fs';
+import { closeSync, openSync, readFileSync, writeSync } from 'node:fs';
 import { BANK_SIZE, TEST_NAME, isQuestionNumber } from '../../src/wire.js';
 import { openBackend, type Backend } from '../db/backend.js';
-import type { StoredReport } from '../repositories/reports.js';
+import type { ReportsFilter, StoredReport } from '../repositories/reports.js';
 import { checkCorrections } from './corrections-file.js';
-import { toCsv } from './csv.js';
+import { csvLine } from './csv.js';
 
 export interface AdminContext {
   /** The SQLite file, when there is no databaseUrl. */
   dbFile: string;
   /** A postgres:// address: the tools work on that database instead. */
   databaseUrl?: string | undefined;
-  /** isTTY when it is a terminal, as process.stdout says. */
-  stdout: { write(text: string): unknown; isTTY?: boolean };
+  /**
+   * isTTY when it is a terminal, as process.stdout says. A write that answers false is followed by the next
+   * one only after "drain", as a stream asks.
+   */
+  stdout: {
+    write(text: string): unknown;
+    isTTY?: boolean;
+    once?(event: 'drain', listener: () => void): unknown;
+  };
   stderr: { write(text: string): unknown };
   /** Today, for the date of a publication. */
   now: () => Date;
@@ -106,42 +113,38 @@ interface ReportsOptions {
   out?: string;
 }
 
+/** The value after an option, which must be there and must not be another option. */
+function optionValue(args: string[], at: number, what: string): string {
+  const value = args[at];
+  if (value === undefined || value.startsWith('--')) throw new UsageError(`${args[at - 1]} necesita ${what}`);
+  return value;
+}
+
 function parseReportsOptions(args: string[]): ReportsOptions {
   const options: ReportsOptions = { csv: false };
+  const seen = new Set<string>();
   for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
+    const arg = args[i]!;
+    if (seen.has(arg)) throw new UsageError(`${arg} está repetida`);
+    seen.add(arg);
     if (arg === '--csv') options.csv = true;
     else if (arg === '--question') {
-      const value = args[++i];
-      if (value === undefined || !/^\d+$/.test(value) || !isQuestionNumber(Number(value))) {
-        throw new UsageError(`--question necesita un número de pregunta de 1 a ${BANK_SIZE}`);
+      const what = `un número de pregunta de 1 a ${BANK_SIZE}`;
+      const value = optionValue(args, ++i, what);
+      if (!/^\d+$/.test(value) || !isQuestionNumber(Number(value))) {
+        throw new UsageError(`--question necesita ${what}`);
       }
       options.question = Number(value);
-    } else if (arg === '--out') {
-      const value = args[++i];
-      if (value === undefined) throw new UsageError('--out necesita el nombre de un archivo');
-      options.out = value;
-    } else throw new UsageError(`opción desconocida: ${arg}`);
+    } else if (arg === '--out') options.out = optionValue(args, ++i, 'el nombre de un archivo');
+    else throw new UsageError(`opción desconocida: ${arg}`);
   }
   return options;
 }
 
 const CSV_HEADER = ['id', 'recibido', 'usuario', 'test', 'clave', 'pregunta', 'respuesta', 'texto'];
 
-function reportsAsCsv(reports: StoredReport[]): string {
-  return toCsv([
-    CSV_HEADER,
-    ...reports.map((r) => [
-      r.id,
-      r.received_at,
-      r.usuario,
-      r.test,
-      r.clave,
-      r.pregunta,
-      r.respuesta,
-      r.texto,
-    ]),
-  ]);
+function csvOf(r: StoredReport): string {
+  return csvLine([r.id, r.received_at, r.usuario, r.test, r.clave, r.pregunta, r.respuesta, r.texto]);
 }
 
 /**
@@ -170,47 +173,86 @@ function printable(text: string, control = CONTROL): string {
   return text.replace(control, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
-function reportsAsText(reports: StoredReport[]): string {
-  if (reports.length === 0) return 'No hay avisos.\n';
-  return reports
-    .map((r) => {
-      const sent = (text: string) => printable(text, CONTROL_OR_TAB);
-      const head = `#${r.id}  ${r.received_at}  pregunta ${r.pregunta}  respuesta ${r.respuesta}  test ${sent(r.test)}  usuario ${sent(r.usuario)}  clave ${sent(r.clave)}`;
-      const body =
-        r.texto === ''
-          ? '    (sin texto)'
-          : r.texto
-              .split(/\r\n|\r|\n/)
-              .map((line) => `    ${printable(line)}`)
-              .join('\n');
-      return `${head}\n${body}\n`;
-    })
-    .join('\n');
+/** One report as the listing shows it, its lines ended by line breaks. */
+function textOf(r: StoredReport): string {
+  const sent = (text: string) => printable(text, CONTROL_OR_TAB);
+  const head = `#${r.id}  ${r.received_at}  pregunta ${r.pregunta}  respuesta ${r.respuesta}  test ${sent(r.test)}  usuario ${sent(r.usuario)}  clave ${sent(r.clave)}`;
+  const body =
+    r.texto === ''
+      ? '    (sin texto)'
+      : r.texto
+          .split(/\r\n|\r|\n/)
+          .map((line) => `    ${printable(line)}`)
+          .join('\n');
+  return `${head}\n${body}\n`;
+}
+
+/** Where text goes: each piece written before the next is taken. */
+type Sink = (text: string) => void | Promise<void>;
+
+/**
+ * Writes the reports of `pages` to `sink`, a page at a time, as CSV or as the listing (an empty line between
+ * two reports); resolves with how many there were.
+ */
+async function writeReports(pages: AsyncIterable<StoredReport[]>, csv: boolean, sink: Sink): Promise<number> {
+  let count = 0;
+  if (csv) await sink(csvLine(CSV_HEADER));
+  for await (const page of pages) {
+    const text = csv ? page.map(csvOf).join('') : page.map(textOf).join('\n');
+    await sink(count === 0 || csv ? text : `\n${text}`);
+    count += page.length;
+  }
+  if (count === 0 && !csv) await sink('No hay avisos.\n');
+  return count;
+}
+
+/** A sink onto the tool's standard output. */
+function stdoutSink(stdout: AdminContext['stdout']): Sink {
+  return (text) => {
+    if (stdout.write(text) !== false || stdout.once === undefined) return;
+    const once = stdout.once.bind(stdout);
+    return new Promise<void>((resolve) => once('drain', resolve));
+  };
+}
+
+/** Writes all of `bytes` to the open file, however many writes it takes. */
+function writeAll(file: number, bytes: Buffer): void {
+  for (let done = 0; done < bytes.length;) done += writeSync(file, bytes, done);
 }
 
 async function reports(args: string[], context: AdminContext): Promise<number> {
   const options = parseReportsOptions(args);
-  const list = await withBackend(context, (backend) =>
-    backend.reports.list(options.question === undefined ? {} : { question: options.question }),
-  );
-  const text = options.csv ? reportsAsCsv(list) : reportsAsText(list);
-  if (options.out === undefined) {
-    // A CSV that goes to a file or another program stays as stored; on a terminal it is only to be read.
-    context.stdout.write(
-      options.csv && context.stdout.isTTY === true ? printable(text, CONTROL_IN_CSV) : text,
-    );
-  } else {
-    writeFileSync(options.out, text);
-    context.stdout.write(`Escrito(s) ${list.length} aviso(s) en ${options.out}.\n`);
-  }
-  return 0;
+  const filter: ReportsFilter = options.question === undefined ? {} : { question: options.question };
+  const { out } = options;
+  return withBackend(context, async (backend) => {
+    const pages = backend.reports.list(filter);
+    if (out === undefined) {
+      // A CSV that goes to a file or another program stays as stored; on a terminal it is only to be read.
+      const toStdout = stdoutSink(context.stdout);
+      const onTerminal = options.csv && context.stdout.isTTY === true;
+      await writeReports(pages, options.csv, (text) =>
+        toStdout(onTerminal ? printable(text, CONTROL_IN_CSV) : text),
+      );
+      return 0;
+    }
+    const file = openSync(out, 'w');
+    let count: number;
+    try {
+      count = await writeReports(pages, options.csv, (text) => writeAll(file, Buffer.from(text)));
+    } finally {
+      closeSync(file);
+    }
+    context.stdout.write(`Escrito(s) ${count} aviso(s) en ${out}.\n`);
+    return 0;
+  });
 }
 
-const COMMANDS: Record<string, (args: string[], context: AdminContext) => Promise<number>> = {
-  publish,
-  versions,
-  reports,
-};
+/** The commands, looked up by name among their own and nothing else. */
+const COMMANDS = new Map<string, (args: string[], context: AdminContext) => Promise<number>>([
+  ['publish', publish],
+  ['versions', versions],
+  ['reports', reports],
+]);
 
 /** Runs one command; resolves with the exit code. */
 export async function runAdmin(argv: string[], context: AdminContext): Promise<number> {
@@ -219,7 +261,7 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<n
     context.stdout.write(USAGE);
     return 0;
   }
-  const run = command === undefined ? undefined : COMMANDS[command];
+  const run = command === undefined ? undefined : COMMANDS.get(command);
   try {
     if (run === undefined) {
       throw new UsageError(command === undefined ? 'falta la orden' : `orden desconocida: ${command}`);

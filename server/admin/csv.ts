@@ -13,7 +13,7 @@ function field(value: string | number): string {
   return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
-/** Rows of fields as CSV text, each line ended by CRLF. Numbers are written as they are. */
-export function toCsv(rows: ReadonlyArray<ReadonlyArray<string | number>>): string {
-  return rows.map((row) => row.map(field).join(',') + '\r\n').join('');
+/** One row of fields as a line of CSV, ended by CRLF. Numbers are written as they are. */
+export function csvLine(row: ReadonlyArray<string | number>): string {
+  return row.map(field).join(',') + '\r\n';
 }

@@ -67,13 +67,18 @@ export function requestLogger(
   return new RequestLogger(logger, bindings, options) as unknown as FastifyBaseLogger;
 }
 
+/** The levels at which a success is logged too. */
+const VERBOSE = new Set(['debug', 'trace']);
+
 /**
  * Fastify's own request lines, replaced by one at the end of each request; at trace, also one as each request's
  * head has been read, before its body.
  */
 export class RequestLog extends LogController {
+  // Every request passes here, and at the default level most log nothing: the level is looked at before anything
+  // is built for a line.
   override incomingRequest(request: FastifyRequest): void {
-    request.log.trace({ req: request }, 'request received');
+    if (request.log.level === 'trace') request.log.trace({ req: request }, 'request received');
   }
 
   override requestCompleted(
@@ -81,6 +86,7 @@ export class RequestLog extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
+    if (!error && reply.statusCode < 400 && !VERBOSE.has(reply.log.level)) return;
     const data = { req: request, res: reply, responseTime: reply.elapsedTime };
     if (error) reply.log.error({ ...data, err: error }, 'request errored');
     else if (reply.statusCode >= 400) reply.log.info(data, 'request completed');

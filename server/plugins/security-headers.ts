@@ -26,10 +26,12 @@ export const SECURITY_HEADERS = {
 };
 
 export default shared(async (app) => {
-  // Set when the request arrives so that errors, 404s and refusals carry them too. A callback hook rather
-  // than an async one: it runs on every request, and a promise per hook is measurable.
-  app.addHook('onRequest', (_request, reply, done) => {
+  // Set as each answer goes out, which errors, 404s and refusals do too: in the onSend step, which every answer
+  // passes through anyway (closing has a hook there), rather than in a step of its own at the start of every
+  // request. A callback hook rather than an async one: it runs on every request, and a promise per hook is
+  // measurable.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.headers(SECURITY_HEADERS);
-    done();
+    done(null, payload);
   });
 });

@@ -14,7 +14,14 @@ import {
   type VersionSummary,
 } from './corrections.js';
 import type { HitCounter } from './hit-counter.js';
-import { firstOfEach, latestArrival, type ReportsRepository, type StoredReport } from './reports.js';
+import {
+  REPORTS_PAGE,
+  firstOfEach,
+  latestArrival,
+  pagesByKeyLater,
+  type ReportsRepository,
+  type StoredReport,
+} from './reports.js';
 
 /** The channel a publication is announced on, to every instance listening. */
 export const PUBLICATIONS_CHANNEL = 'corrections_published';
@@ -221,16 +228,25 @@ export function createPostgresReports(pool: Pool): ReportsRepository {
       return placeOfFirst.map((place) => ids[place]!);
     },
 
-    async list(filter = {}) {
+    list({ question } = {}) {
       const columns = 'id, received_at, usuario, test, clave, pregunta, respuesta, texto';
-      const { rows } =
-        filter.question === undefined
-          ? await pool.query<ReportRow>(`SELECT ${columns} FROM reports ORDER BY id DESC`)
-          : await pool.query<ReportRow>(
-              `SELECT ${columns} FROM reports WHERE pregunta = $1 ORDER BY id DESC`,
-              [filter.question],
-            );
-      return rows.map((row) => ({ ...row, id: Number(row.id), received_at: row.received_at.toISOString() }));
+      return pagesByKeyLater(async (below) => {
+        const { rows } =
+          question === undefined
+            ? await pool.query<ReportRow>(
+                `SELECT ${columns} FROM reports WHERE id < $1 ORDER BY id DESC LIMIT $2`,
+                [below, REPORTS_PAGE],
+              )
+            : await pool.query<ReportRow>(
+                `SELECT ${columns} FROM reports WHERE pregunta = $1 AND id < $2 ORDER BY id DESC LIMIT $3`,
+                [question, below, REPORTS_PAGE],
+              );
+        return rows.map((row) => ({
+          ...row,
+          id: Number(row.id),
+          received_at: row.received_at.toISOString(),
+        }));
+      });
     },
   };
 }

@@ -35,8 +35,52 @@ export interface ReportsRepository {
    * is not stored again: its id is the first one's.
    */
   addAll(reports: readonly ArrivedReport[], resendWindowMs: number): Promise<number[]>;
-  /** Reports newest first, optionally of one question only. */
-  list(filter?: { question?: number }): Promise<StoredReport[]>;
+  /**
+   * Reports newest first, optionally of one question only, a page of at most REPORTS_PAGE at a time, so that
+   * memory stays flat however many there are. Reports stored after the first page has been read are left out.
+   */
+  list(filter?: ReportsFilter): AsyncIterable<StoredReport[]>;
+}
+
+export interface ReportsFilter {
+  question?: number;
+}
+
+/** Reports read at a time when listing: few round trips to the database, little memory. */
+export const REPORTS_PAGE = 1000;
+
+/** Above every id a report can have. */
+const ABOVE_EVERY_ID = Number.MAX_SAFE_INTEGER;
+
+/*
+ * A listing is read newest first a page at a time, each page the reports with an id below the last one of the
+ * page before: every page is a range of the key, so none costs more than the first, and nothing is held open
+ * between pages.
+ */
+
+/** The id the page after `rows` is read below, or undefined when `rows` is the last page. */
+function nextBelow(rows: readonly StoredReport[]): number | undefined {
+  return rows.length < REPORTS_PAGE ? undefined : rows[rows.length - 1]!.id;
+}
+
+/** The pages of a listing whose pages `page` reads at once. */
+export function* pagesByKey(page: (below: number) => StoredReport[]): Generator<StoredReport[]> {
+  for (let below: number | undefined = ABOVE_EVERY_ID; below !== undefined;) {
+    const rows = page(below);
+    if (rows.length > 0) yield rows;
+    below = nextBelow(rows);
+  }
+}
+
+/** The pages of a listing whose pages come from a database that answers later. */
+export async function* pagesByKeyLater(
+  page: (below: number) => Promise<StoredReport[]>,
+): AsyncGenerator<StoredReport[]> {
+  for (let below: number | undefined = ABOVE_EVERY_ID; below !== undefined;) {
+    const rows = await page(below);
+    if (rows.length > 0) yield rows;
+    below = nextBelow(rows);
+  }
 }
 
 /**
@@ -76,21 +120,23 @@ export function latestArrival(reports: readonly { receivedAt: Date }[]): number 
 }
 
 /** The reports of a SQLite database, newest first, at once, for a caller that cannot wait for a promise. */
-export function listSqliteReports(db: Database.Database, filter: { question?: number } = {}): StoredReport[] {
-  return createReportsRepository(db).listNow(filter);
+export function listSqliteReports(db: Database.Database, filter: ReportsFilter = {}): StoredReport[] {
+  return [...createReportsRepository(db).pagesNow(filter)].flat();
 }
 
 /** The reports in a SQLite database. */
 export function createReportsRepository(
   db: Database.Database,
-): ReportsRepository & { listNow(filter?: { question?: number }): StoredReport[] } {
+): ReportsRepository & { pagesNow(filter?: ReportsFilter): Generator<StoredReport[]> } {
   const insert = db.prepare(`
     INSERT INTO reports (received_at, usuario, test, clave, pregunta, respuesta, texto)
     VALUES (@received_at, @usuario, @test, @clave, @pregunta, @respuesta, @texto)`);
   const columns = 'id, received_at, usuario, test, clave, pregunta, respuesta, texto';
-  const all = db.prepare<[], StoredReport>(`SELECT ${columns} FROM reports ORDER BY id DESC`);
-  const ofQuestion = db.prepare<[number], StoredReport>(
-    `SELECT ${columns} FROM reports WHERE pregunta = ? ORDER BY id DESC`,
+  const page = db.prepare<[number, number], StoredReport>(
+    `SELECT ${columns} FROM reports WHERE id < ? ORDER BY id DESC LIMIT ?`,
+  );
+  const pageOfQuestion = db.prepare<[number, number, number], StoredReport>(
+    `SELECT ${columns} FROM reports WHERE pregunta = ? AND id < ? ORDER BY id DESC LIMIT ?`,
   );
 
   const sent = db.prepare<[string], { report_id: number; received_ms: number }>(
@@ -121,11 +167,15 @@ export function createReportsRepository(
   return {
     add: async (report, receivedAt) => store(report, receivedAt),
     addAll: async (reports, resendWindowMs) => storeAll.immediate(reports, resendWindowMs),
-    listNow(filter = {}) {
-      return filter.question === undefined ? all.all() : ofQuestion.all(filter.question);
+    pagesNow({ question } = {}) {
+      return pagesByKey((below) =>
+        question === undefined
+          ? page.all(below, REPORTS_PAGE)
+          : pageOfQuestion.all(question, below, REPORTS_PAGE),
+      );
     },
-    async list(filter = {}) {
-      return this.listNow(filter);
+    async *list(filter = {}) {
+      yield* this.pagesNow(filter);
     },
   };
 }

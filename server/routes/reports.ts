@@ -39,7 +39,8 @@ const reports: FastifyPluginAsync = async (app) => {
     REPORT_PATH,
     {
       schema,
-      onRequest: [allowAnyOrigin, app.reportLimits.byAddress],
+      onRequest: app.reportLimits.byAddress,
+      onSend: allowAnyOrigin,
       preValidation: emptyFormWhenNoBody,
       preHandler: app.reportLimits.byDevice,
     },

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Backend } from '../../server/db/backend.js';
 import { VersionError, nextVersion } from '../../server/repositories/corrections.js';
+import { REPORTS_PAGE } from '../../server/repositories/reports.js';
 import {
   BACKEND,
   admin,
@@ -476,21 +477,90 @@ describe('admin reports', () => {
   it('says so when there are none', async () => {
     expect((await (await adminTool()).run('reports')).stdout).toBe('No hay avisos.\n');
   });
+
+  describe('more reports than a page', () => {
+    const count = REPORTS_PAGE * 2 + 1;
+    /** Reports 1 to `count`, each with its number in its text, on questions 1, 2 and 3 in turn. */
+    async function toolWithPages() {
+      const tool = await adminTool();
+      const receivedAt = new Date('2026-03-05T10:00:00Z');
+      await (
+        await tool.repositories()
+      ).reports.addAll(
+        Array.from({ length: count }, (_, i) => ({
+          report: { ...report(), pregunta: 1 + (i % 3), texto: `aviso ${i + 1}` },
+          receivedAt,
+          address: '127.0.0.1',
+        })),
+        60_000,
+      );
+      return tool;
+    }
+    const idsFrom = (text: string, pattern: RegExp) => [...text.matchAll(pattern)].map((m) => Number(m[1]));
+    const newestFirst = (ids: number[]) => [...ids].sort((a, b) => b - a);
+
+    it('lists each report once, newest first, with one empty line between two', async () => {
+      const { stdout } = await (await toolWithPages()).run('reports');
+      const blocks = stdout.split('\n\n');
+      expect(blocks).toHaveLength(count);
+      blocks.forEach((block, i) => {
+        const id = count - i;
+        expect(block).toMatch(new RegExp(`^#${id}  .*\n    aviso ${id}\n?$`));
+      });
+      expect(stdout.endsWith('aviso 1\n')).toBe(true);
+    });
+
+    it('writes each report once as CSV, the same to a file, and filters a question across pages', async () => {
+      const tool = await toolWithPages();
+      const { stdout } = await tool.run('reports', '--csv');
+      const ids = idsFrom(stdout, /\r\n(\d+),/g);
+      expect(ids).toEqual(Array.from({ length: count }, (_, i) => count - i));
+
+      const file = join(tool.dir, 'avisos.csv');
+      expect((await tool.run('reports', '--csv', '--out', file)).stdout).toBe(
+        `Escrito(s) ${count} aviso(s) en ${file}.\n`,
+      );
+      expect(readFileSync(file, 'utf8')).toBe(stdout);
+
+      const ofTwo = idsFrom((await tool.run('reports', '--question', '2')).stdout, /^#(\d+) /gm);
+      expect(ofTwo).toEqual(newestFirst(ids.filter((id) => id % 3 === 2)));
+    });
+  });
 });
 
 describe('admin usage', () => {
   it.each([
     { name: 'no command', argv: [] },
+    { name: 'an empty command', argv: [''] },
     { name: 'an unknown command', argv: ['borrar'] },
+    { name: 'a command in capitals', argv: ['REPORTS'] },
+    // Names every object inherits, which are no command of the tool.
+    ...['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf', 'prototype'].map((name) => ({
+      name: `the inherited name ${name}`,
+      argv: [name],
+    })),
     { name: 'publish without a file', argv: ['publish'] },
+    { name: 'publish with two files', argv: ['publish', 'a.json', 'b.json'] },
     { name: 'versions with an argument', argv: ['versions', 'x'] },
     { name: 'an unknown option', argv: ['reports', '--todo'] },
+    { name: 'an argument that is no option', argv: ['reports', 'x'] },
     { name: 'a question outside the bank', argv: ['reports', '--question', '401'] },
+    { name: 'question 0', argv: ['reports', '--question', '0'] },
+    { name: 'a question that is not a number', argv: ['reports', '--question', 'doce'] },
+    { name: 'a negative question', argv: ['reports', '--question', '-3'] },
+    { name: 'a fractional question', argv: ['reports', '--question', '1.5'] },
+    { name: '--question without a number', argv: ['reports', '--question'] },
+    { name: '--question followed by another option', argv: ['reports', '--question', '--csv'] },
+    { name: '--question twice', argv: ['reports', '--question', '1', '--question', '2'] },
     { name: '--out without a file', argv: ['reports', '--out'] },
+    { name: '--out followed by another option', argv: ['reports', '--out', '--csv'] },
+    { name: '--out twice', argv: ['reports', '--csv', '--out', 'a.csv', '--out', 'b.csv'] },
+    { name: '--csv twice', argv: ['reports', '--csv', '--csv'] },
   ])('prints the usage and exits 2 on $name', async ({ argv }) => {
     const result = await (await adminTool()).run(...argv);
-    expect(result.code).toBe(2);
+    expect(result).toMatchObject({ code: 2, stdout: '' });
     expect(result.stderr).toContain('Uso: npm run admin -- <orden>');
+    expect(result.stderr).not.toContain('Error');
   });
 
   it('prints the usage on help', async () => {

@@ -202,11 +202,18 @@ export function correction(id: number, overrides: Partial<NewCorrection> = {}): 
   };
 }
 
+/** Every report a listing gives, newest first, its pages put together. */
+export async function listed(pages: AsyncIterable<StoredReport[]>): Promise<StoredReport[]> {
+  const reports: StoredReport[] = [];
+  for await (const page of pages) reports.push(...page);
+  return reports;
+}
+
 /** Every stored report, read from the database by a connection of its own, oldest first. */
 export async function storedReports(db: TestDatabase): Promise<StoredReport[]> {
   const backend = await openBackend(db);
   try {
-    return (await backend.reports.list()).reverse();
+    return (await listed(backend.reports.list())).reverse();
   } finally {
     await backend.close();
   }

@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { startServer } from '../../server/start.js';
+import { startServer, type StartOptions } from '../../server/start.js';
 import { REPORT_PATH, UPDATE_LIST_PATH, isReportConfirmed } from '../../src/wire.js';
 import {
   FORM_TYPE,
@@ -16,7 +16,7 @@ import {
 } from './helpers.js';
 
 /** A server on a free port, logging at trace into lines the test can wait for. */
-async function started() {
+async function started(options: Partial<StartOptions> = {}) {
   const db = await testDatabase();
   const lines: string[] = [];
   const server = await startServer({
@@ -26,6 +26,7 @@ async function started() {
     distDir: writeDist(tempDir()),
     logLevel: 'trace',
     logStream: { write: (line: string) => lines.push(line) },
+    ...options,
   });
   const logged = (message: string) =>
     until(`the log line "${message}"`, () => lines.some((line) => line.includes(`"msg":"${message}"`)));
@@ -185,4 +186,60 @@ describe('requests that cannot be read', () => {
       }
     },
   );
+});
+
+describe('slow clients', () => {
+  /** Short limits, so that the test takes a moment; the server's own are 30 seconds, looked at every second. */
+  const limit = { ms: 400, checkEveryMs: 50 };
+
+  /**
+   * Sends `head` and then one byte of `drip` every 20 ms, so that the connection is never idle, until the server
+   * closes it; resolves with what it answered and how long after the first byte it closed.
+   */
+  function trickle(port: number, head: string, drip: string) {
+    return new Promise<{ answer: string; ms: number }>((resolve, reject) => {
+      const socket = connect({ port, host: '127.0.0.1' });
+      let answer = '';
+      let started = 0;
+      let timer: NodeJS.Timeout | undefined;
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (answer += chunk));
+      socket.on('error', reject);
+      socket.on('connect', () => {
+        started = performance.now();
+        socket.write(head);
+        timer = setInterval(() => socket.write(drip), 20);
+      });
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve({ answer, ms: performance.now() - started });
+      });
+    });
+  }
+
+  it.each([
+    { name: 'headers', head: `POST ${REPORT_PATH} HTTP/1.1\r\nHost: x\r\n`, drip: 'X' },
+    {
+      name: 'a body',
+      head:
+        `POST ${REPORT_PATH} HTTP/1.1\r\nHost: x\r\nContent-Type: ${FORM_TYPE}\r\n` +
+        'Content-Length: 10000\r\n\r\nusuario=',
+      drip: 'u',
+    },
+  ])('are cut once $name takes longer than the limit, with 408', async ({ head, drip }) => {
+    const { server } = await started({ requestTimeout: limit });
+    try {
+      const { answer, ms } = await trickle(Number(new URL(server.url).port), head, drip);
+      const { status, headers, body } = parseAnswer(answer);
+      expect(status).toBe(408);
+      expect(body).toBe('error*Petición demasiado lenta*');
+      expect(headers.connection).toBe('close');
+      expect(headers['content-security-policy']).toContain("default-src 'self'");
+      // Not before the limit; after it, by the time Node next looks, with room for a busy machine.
+      expect(ms).toBeGreaterThanOrEqual(limit.ms - 5);
+      expect(ms).toBeLessThan(limit.ms + limit.checkEveryMs + 1000);
+    } finally {
+      await server.close();
+    }
+  });
 });

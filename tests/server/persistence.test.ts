@@ -11,6 +11,7 @@ import {
   BACKEND,
   BACKEND_MIGRATIONS_DIR,
   correction,
+  listed,
   postForm,
   query,
   report,
@@ -38,7 +39,7 @@ describe('restart', () => {
     try {
       expect((await postForm(second, UPDATE_LIST_PATH, {})).json()).toEqual(listBefore);
       expect(listBefore.ver).toHaveLength(1);
-      expect(await second.reports.list()).toMatchObject([
+      expect(await listed(second.reports.list())).toMatchObject([
         { id: Number(confirmed.split('*')[0]), texto: 'antes de cerrar' },
       ]);
       // Nothing was migrated again.
