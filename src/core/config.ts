@@ -16,7 +16,11 @@ export type SettingKey =
   | 'AR_ACI'
   | 'AR_FAL'
   /** The app's text size: "1", "2" or "3"; read with "1" when missing, as it has no first-run default. */
-  | 'AR_TEXTO';
+  | 'AR_TEXTO'
+  /** The settings of "Estudiar hoy" (`core/study-settings.ts`), with no first-run default either. */
+  | 'AR_EXAMEN'
+  | 'AR_CANTIDAD'
+  | 'AR_PLAN';
 
 /** The first-run defaults, in the order start-up writes them. */
 export const FIRST_RUN_DEFAULTS: ReadonlyArray<readonly [SettingKey, string]> = [

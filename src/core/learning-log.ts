@@ -1,6 +1,6 @@
 // What the features ask of the learning history. The history itself lives in db/ (IndexedDB); the
 // shell hands it to the features through the app's context.
-import type { AnswersImport } from '../db/learning';
+import type { AnswersImport, ModelFold, ModelRead } from '../db/learning';
 import type { AnswerEntry, AnswerRecord, Outcome, QuestionSummary } from '../db/learning-records';
 
 export interface LearningLog {
@@ -10,6 +10,10 @@ export interface LearningLog {
   record(pregunta: number, resultado: Outcome, modo: string): Promise<void>;
   /** Every question's summary; null when the history is not available. */
   summaries(): Promise<QuestionSummary[] | null>;
+  /** Every summary with its question's model brought up to date by `fold`; null when not available. */
+  readModels<M>(fold: ModelFold<M>, since: number): Promise<ModelRead<M> | null>;
+  /** The answers dated `since` or later, newest first; null when the history is not available. */
+  answersSince(since: number): Promise<AnswerRecord[] | null>;
   /** The whole history in the order it was recorded; null when it is not available. */
   answers(): Promise<AnswerRecord[] | null>;
   /** Adds the answers not held yet and works out the summaries again, all or nothing. */

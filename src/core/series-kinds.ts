@@ -6,14 +6,15 @@
 import type { AppContext } from './context';
 import { CF } from './config';
 import { examQuestion, examSection, examVerdict } from './exam';
-import { MSG } from './messages';
+import { MSG, STUDY_MSG } from './messages';
 import { NO_QUESTION } from './quiz-state';
 import { REVIEW_MAX } from './review-choice';
+import { MAX_AMOUNT } from './study-settings';
 import { CHAPTERS } from '../db/chapters';
 import { BANK_SIZE } from '../wire';
 
-/** The codes stored under AR_TIPO: free, exam, topic and "Repasar fallos". */
-export const SERIES_CODES = ['1', '2', '3', '4'] as const;
+/** The codes stored under AR_TIPO: free, exam, topic, "Repasar fallos" and "Estudiar hoy". */
+export const SERIES_CODES = ['1', '2', '3', '4', '5'] as const;
 
 export type SeriesCode = (typeof SERIES_CODES)[number];
 
@@ -29,7 +30,7 @@ export interface SeriesPlace {
 
 export interface SeriesKind {
   readonly code: SeriesCode;
-  /** The title of its end screen and of its stored result, ten characters as stored. */
+  /** The title of its end screen and of its stored result, as stored (KEPT.md). */
   readonly title: string;
   /** Whether the trend of the latest series marks it as an exam. */
   readonly exam: boolean;
@@ -38,6 +39,11 @@ export interface SeriesKind {
    * others draw or take each question when its position comes.
    */
   readonly keepsList: boolean;
+  /**
+   * A series of today's plan ("Estudiar hoy"): its answers count toward the day's amount, and its end
+   * screen shows the chance of passing.
+   */
+  readonly plan: boolean;
   /** What it writes under AR_SERIE and AR_NUMERO once its start is past the re-entry guard. */
   startPlace(chapter: number): { serie: number; numero: number };
   /** The question of the position the series stands on; NO_QUESTION past the end of its list. */
@@ -71,6 +77,7 @@ const FREE: SeriesKind = {
   title: MSG.titleFree,
   exam: false,
   keepsList: false,
+  plan: false,
   startPlace: () => ({ serie: 0, numero: 0 }),
   question: (ctx) => drawQuestionNumber(ctx, CF.PREGUNTAS),
   moveOn(ctx) {
@@ -88,6 +95,7 @@ const EXAM: SeriesKind = {
   title: MSG.titleExam,
   exam: true,
   keepsList: false,
+  plan: false,
   startPlace: () => ({ serie: 1, numero: 1 }),
   question: (ctx) => examQuestion(ctx.state.tnumero, (n) => drawQuestionNumber(ctx, n)),
   moveOn(ctx) {
@@ -108,6 +116,7 @@ const TOPIC: SeriesKind = {
   title: MSG.titleTopic,
   exam: false,
   keepsList: false,
+  plan: false,
   startPlace: (chapter) => ({ serie: chapter, numero: 1 }),
   // A topic series counts `ind01` in bank numbers: its questions in bank order.
   question: (ctx) => ctx.state.ind01,
@@ -145,6 +154,7 @@ const REVIEW: SeriesKind = {
   title: MSG.titleReview,
   exam: false,
   keepsList: true,
+  plan: false,
   startPlace: () => ({ serie: 0, numero: 1 }),
   question: fromList,
   moveOn(ctx) {
@@ -155,11 +165,30 @@ const REVIEW: SeriesKind = {
   holds: holdsList(REVIEW_MAX),
 };
 
+// Today's plan: a list chosen at its start from the learner's model, as long as the day's amount.
+const STUDY: SeriesKind = {
+  code: '5',
+  title: STUDY_MSG.titleStudy,
+  exam: false,
+  keepsList: true,
+  plan: true,
+  startPlace: () => ({ serie: 0, numero: 1 }),
+  question: fromList,
+  moveOn(ctx) {
+    ctx.state.ind01 += 1;
+  },
+  resume: fromList,
+  // The chance of passing follows once the model has taken in the series' answers.
+  verdict: () => STUDY_MSG.endFigureLoading,
+  holds: holdsList(MAX_AMOUNT),
+};
+
 export const SERIES_KINDS: Readonly<Record<SeriesCode, SeriesKind>> = {
   '1': FREE,
   '2': EXAM,
   '3': TOPIC,
   '4': REVIEW,
+  '5': STUDY,
 };
 
 /** Whether a stored text is the code of a kind of series. */
