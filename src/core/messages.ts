@@ -140,9 +140,7 @@ export const MSG = {
   progressLoading: 'Cargando su progreso…',
   passTitle: 'Probabilidad estimada de aprobar',
   passBasis:
-    'Calculada con su porcentaje de aciertos en cada parte del examen; las preguntas que aún no ha visto cuentan como no sabidas (al azar se acierta una de cada tres).',
-  passNotYet: (answers: number, perPart: number, answered: number) =>
-    `Se calculará cuando haya respondido al menos ${answers} preguntas, ${perPart} de cada parte del examen. Lleva ${answered}.`,
+    'Para una serie de examen: calculada con lo que recuerda hoy de cada pregunta, según sus respuestas y el tiempo pasado desde ellas. Las que aún no le han salido cuentan con lo que suele acertar sin saberlas.',
   percent: (value: number) => `${value} %`,
   lessThanOnePercent: 'menos del 1 %',
   moreThan99Percent: 'más del 99 %',

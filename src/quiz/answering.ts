@@ -7,6 +7,7 @@ import type { Outcome } from '../db/learning-records';
 import { contadores } from './counters';
 import { clearSeries, saveSeries } from './progress';
 import { selectNextQuestion } from './series';
+import { showPlanEnd } from './study';
 import { type AnswerNumber, buttonOf, letterOf } from '../core/answers';
 import { currentKind, type SeriesKind } from '../core/series-kinds';
 
@@ -100,4 +101,5 @@ function endSeries(ctx: AppContext, kind: SeriesKind): void {
   // An exam series also says whether it would have passed the real test.
   screen.setQuestion(kind.verdict(state.taciertos));
   screen.setAnswerText(1, state.titserie);
+  if (kind.plan) showPlanEnd(ctx);
 }

@@ -5,7 +5,7 @@ import { CF } from '../core/config';
 import { MSG } from '../core/messages';
 import type { AppContext } from '../core/context';
 import { NO_QUESTION } from '../core/quiz-state';
-import { chooseReview } from '../core/review-choice';
+import { readLearner } from '../core/learner';
 import { currentKind, drawQuestionNumber, SERIES_KINDS, type SeriesKind } from '../core/series-kinds';
 import { playCue } from '../core/sound';
 import { contadores } from './counters';
@@ -17,7 +17,7 @@ import { restoreSeries, saveSeries } from './progress';
  * Whether the questions can be read; when they cannot (the browser refuses its database, or another
  * tab has taken it), says so and starts nothing, so that no series runs on empty questions.
  */
-function questionsReadable(ctx: AppContext): boolean {
+export function questionsReadable(ctx: AppContext): boolean {
   if (ctx.db.state !== 'unavailable') return true;
   ctx.platform.notices.showNotice(MSG.noticeTitle, MSG.noQuestions);
   return false;
@@ -173,34 +173,41 @@ export function continueSeries(ctx: AppContext): void {
   openTestScreen(ctx, kind, kind.resume(ctx));
 }
 
+/** A series of a kind that keeps its list, on these questions: its start once the list is chosen. */
+export function startListSeries(ctx: AppContext, kind: SeriesKind, list: readonly number[]): void {
+  writeStartKeys(ctx, kind);
+  ctx.state.fin = 'No';
+  writeStartPlace(ctx, kind);
+  resetPosition(ctx, list.length);
+  ctx.state.repaso = [...list];
+  openTestScreen(ctx, kind, kind.question(ctx));
+}
+
 /**
- * "Repasar fallos": a series of the questions the learner is still failing, played like a topic
- * series. Unlike the other series buttons it writes the progress keys only once it knows there is
- * something to review, so that a tap with nothing to review leaves a running series as it was.
+ * "Repasar fallos": a series of the questions the learner is still failing, most forgotten first,
+ * played like a topic series. Unlike the other series buttons it writes the progress keys only once it
+ * knows there is something to review, so that a tap with nothing to review leaves a running series as
+ * it was.
  */
 export function startReviewSeries(ctx: AppContext): void {
   const { state } = ctx;
-  const kind = SERIES_KINDS['4'];
   playCue(ctx, 'tic');
   if (!questionsReadable(ctx)) return;
   if (state.teclamenu !== 0) return;
-  // Held while the summary is read; the main screen stays on top if nothing starts.
+  // Held while the history is read; the main screen stays on top if nothing starts.
   state.teclamenu = 1;
   void ctx.pending.track(
-    ctx.learning.summaries().then((summaries) => {
-      const list = summaries ? chooseReview(summaries) : [];
-      if (!summaries || list.length === 0) {
+    readLearner(ctx).then((learner) => {
+      const list = learner
+        ? learner.study.chooseReviewByMemory(learner.summaries, learner.input.model, learner.input.now)
+        : [];
+      if (!learner || list.length === 0) {
         state.teclamenu = 0;
-        const message = summaries ? MSG.noReview : MSG.learningUnavailable;
+        const message = learner ? MSG.noReview : MSG.learningUnavailable;
         ctx.platform.notices.showNotice(MSG.reviewTitle, message);
         return;
       }
-      writeStartKeys(ctx, kind);
-      state.fin = 'No';
-      writeStartPlace(ctx, kind);
-      resetPosition(ctx, list.length);
-      state.repaso = list;
-      openTestScreen(ctx, kind, kind.question(ctx));
+      startListSeries(ctx, SERIES_KINDS['4'], list);
     }),
   );
 }

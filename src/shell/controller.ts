@@ -17,11 +17,13 @@ import {
 } from '../quiz/series';
 import { exportBackup, importBackup } from '../learning/backup';
 import { openProgress } from '../learning/progress';
+import { startStudy, startStudyFromOffer } from '../quiz/study';
 import type { Screen } from '../ui/screen';
 import type { AppContext } from '../core/context';
 import { launch } from './launch';
 import { onScreenShown, openManual } from './navigation';
 import { toggleSound } from './sound-setting';
+import { changeStudySetting } from './study-setting';
 import { toggleTextSize } from './text-size';
 
 export class MyController {
@@ -165,6 +167,31 @@ export class MyController {
   onIdflojosItemTap(_index: number, chapter: number): void {
     const entry = this.ctx.lists.Categorias.at(chapter);
     if (entry) startTopicSeries(this.ctx, chapter, entry);
+  }
+
+  /** "Estudiar hoy": today's plan, after its settings the first time. */
+  onIdestudiarTap(): void {
+    startStudy(this.ctx);
+  }
+
+  /** "Empezar a estudiar", on the screen of the first "Estudiar hoy". */
+  onIdempezarTap(): void {
+    startStudyFromOffer(this.ctx);
+  }
+
+  /** The exam date of the plan, "yyyy-mm-dd" or empty. */
+  onIdfechaexamenChange(value: unknown): void {
+    changeStudySetting(this.ctx, 'examDate', value);
+  }
+
+  /** "Quitar fecha": the plan without an exam date. */
+  onIdquitarfechaTap(): void {
+    changeStudySetting(this.ctx, 'examDate', '');
+  }
+
+  /** The day's amount of the plan. */
+  onIdcantidadChange(value: unknown): void {
+    changeStudySetting(this.ctx, 'amount', value);
   }
 
   /** "Exportar copia". */

@@ -41,6 +41,11 @@ export const control = {
   idflojos: { itemtap: 'onIdflojosItemTap' },
   idexportar: { tap: 'onIdexportarTap' },
   idimportar: { tap: 'onIdimportarTap' },
+  idestudiar: { tap: 'onIdestudiarTap' },
+  idempezar: { tap: 'onIdempezarTap' },
+  idfechaexamen: { change: 'onIdfechaexamenChange' },
+  idquitarfecha: { tap: 'onIdquitarfechaTap' },
+  idcantidad: { change: 'onIdcantidadChange' },
 } as const satisfies ControlTable;
 
 /** The sink widgets send their events to: the table picks the handler, by item id first, then id. */

@@ -1,4 +1,4 @@
-// The main screen: the maker's logo, the series buttons, the counters and the sound toggle.
+// The main screen: the maker's logo, "Estudiar hoy", the series buttons, the counters and the sound toggle.
 import './main-screen.css';
 import { Button } from '../ui/button';
 import { CounterGroup } from '../ui/counters';
@@ -7,7 +7,7 @@ import { ImageArea } from '../ui/image';
 import { hbox, vbox } from '../ui/layout';
 import type { Screen } from '../ui/screen';
 import type { MainView } from '../core/context';
-import { counterSummary, MSG } from '../core/messages';
+import { counterSummary, MSG, STUDY_MSG } from '../core/messages';
 
 export const LOGO_SRC = 'imagenes/logo.png';
 
@@ -15,6 +15,7 @@ export class MainScreen implements Screen, MainView {
   readonly el: HTMLElement;
   readonly itemId = null;
   private readonly sound: Button;
+  private readonly study: Button;
   private readonly textSize: Button;
   private readonly counters: CounterGroup;
 
@@ -46,6 +47,8 @@ export class MainScreen implements Screen, MainView {
       className: 'text-size-toggle',
       sink,
     });
+    // Today's plan, one tap from the start, above the series the learner picks.
+    this.study = new Button(doc, { id: 'idestudiar', text: STUDY_MSG.studyToday, ui: 'action', sink });
     const logo = new ImageArea(doc, { src: LOGO_SRC, alt: MSG.appTitle, className: 'logo' });
     const row = hbox(doc, 'counter-row', [
       [this.counters.el, 3],
@@ -59,6 +62,7 @@ export class MainScreen implements Screen, MainView {
     this.el = vbox(doc, 'form-panel main-screen', [
       [new ImageArea(doc, { className: 'blank' }).el, 0.3],
       [logo.el, 1],
+      [this.study.el, 1],
       [series('mybutton2', MSG.startFree), 1],
       [series('mybutton3', MSG.startExam), 1],
       [series('mybutton4', MSG.startTopic), 1],
@@ -71,6 +75,10 @@ export class MainScreen implements Screen, MainView {
 
   setSoundLabel(text: string): void {
     this.sound.setText(text);
+  }
+
+  setStudyLabel(text: string): void {
+    this.study.setText(text);
   }
 
   /** Questions, right answers, answers not right. */

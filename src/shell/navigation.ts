@@ -4,6 +4,7 @@ import type { AppContext, BarItem } from '../core/context';
 import { MSG } from '../core/messages';
 import { playCue } from '../core/sound';
 import { showProgress } from '../learning/progress';
+import { refreshStudyLabel } from '../quiz/study';
 
 type Row = Record<BarItem, boolean>;
 
@@ -35,6 +36,7 @@ export const VISIBILITY: Readonly<Record<string, Row>> = {
   itemtesE: row(false, false, false, false, true, false),
   itempanelerror: row(false, false, false, false, false, true),
   itemprogreso: NOTHING,
+  itemplan: NOTHING,
 };
 
 /** Applies the visibility rule for the screen that has just come on top, and releases the guards. */
@@ -44,9 +46,12 @@ export function onScreenShown(ctx: AppContext, screen: Screen, isRoot: boolean):
   if (!visible) return;
   for (const item of Object.keys(visible) as BarItem[]) ctx.bar.setVisible(item, visible[item]);
   if (isRoot) ctx.state.teclamenu = 0;
-  // The statistics screen starts topic series from its weakest chapters, as the topic list does.
-  if (key === 'itemlistcat' || key === 'itemprogreso') ctx.state.teclamenux = 0;
+  // The statistics screen starts topic series from its weakest chapters, as the topic list does, and
+  // the screen of the first "Estudiar hoy" starts today's plan.
+  if (key === 'itemlistcat' || key === 'itemprogreso' || key === 'itemplan') ctx.state.teclamenux = 0;
   if (key === 'itemprogreso') showProgress(ctx);
+  // Back from a plan series, "Estudiar hoy" may have become "Seguir estudiando".
+  if (isRoot || key === 'itemplan') refreshStudyLabel(ctx);
 }
 
 /** "Manual": a new manual, always on its about page. */

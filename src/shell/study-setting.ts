@@ -1,0 +1,13 @@
+// A change to the settings of "Estudiar hoy", from whichever screen shows them: kept, then shown again
+// with its word if it cannot be used, and on "Progreso" the figures worked out again with it.
+import type { AppContext } from '../core/context';
+import { keepStudySetting, type StudySetting } from '../core/study-settings';
+import { showProgress } from '../learning/progress';
+import { showStudyOffer } from '../quiz/study';
+
+export function changeStudySetting(ctx: AppContext, setting: StudySetting, value: unknown): void {
+  if (typeof value !== 'string') return;
+  keepStudySetting(ctx.settings, setting, value);
+  showStudyOffer(ctx);
+  showProgress(ctx);
+}
