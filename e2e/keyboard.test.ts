@@ -96,13 +96,14 @@ describe('the keyboard alone', () => {
     const page = await env.freshApp();
     await startedUp(page);
     const stops: string[] = [];
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < 11; i++) {
       await page.keyboard.press('Tab');
       stops.push(await focused(page));
     }
     expect(stops).toEqual([
       'mybutton',
       'mybutton1',
+      'idestudiar',
       'mybutton2',
       'mybutton3',
       'mybutton4',

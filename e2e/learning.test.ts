@@ -1,27 +1,21 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { answerNumber, questionByText } from './support/bank.js';
+import { questionByText } from './support/bank.js';
 import { phonePage } from './support/browser.js';
-import { advance, closeMessage, mainScreen, questionText, sel, storeWhen, style } from './support/pages.js';
+import {
+  closeMessage,
+  mainScreen,
+  type Move,
+  playOne,
+  questionText,
+  sel,
+  storeWhen,
+  style,
+} from './support/pages.js';
 import { useServerAndBrowser } from './support/setup.js';
 
 const env = useServerAndBrowser();
-
-type Move = 'right' | 'wrong' | 'reveal';
-
-/** Plays the question on screen and moves on; returns its bank number and the next question's text. */
-async function playOne(page: Page, text: string, move: Move): Promise<{ id: number; next: string }> {
-  const q = questionByText(text);
-  const right = answerNumber(q.ok);
-  if (move === 'reveal') await page.click(sel.next);
-  else await page.click(sel.answer(move === 'right' ? right : right === 1 ? 2 : 1));
-  await page.waitForFunction(([s, ui]) => document.querySelector(s)?.getAttribute('data-ui') === ui, [
-    sel.answer(right),
-    move === 'reveal' ? 'decline-round' : 'confirm-round',
-  ] as const);
-  return { id: q.id, next: await advance(page) };
-}
 
 /** Whether the page's content is no wider than the page, and every one of these elements is inside it. */
 async function fits(page: Page, selectors: string[]): Promise<boolean> {
@@ -117,6 +111,7 @@ describe('learning from every answer in Chromium', () => {
     await page.click(sel.back);
     await mainScreen(page);
     const mainButtons = [
+      sel.study,
       sel.free,
       sel.exam,
       sel.topic,

@@ -1,6 +1,7 @@
 // The selectors of the app's screens, in one place, and the steps a user takes.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { answerNumber, questionByText } from './bank.js';
 
 export const sel = {
   messageBox: '#msgbox[open]',
@@ -35,6 +36,17 @@ export const sel = {
   statsReady: '#idestadisticas[aria-busy="false"]',
   exportCopy: '#idexportar',
   importCopy: '#idimportar',
+  study: '#idestudiar',
+  planOffer: '#idplanoferta',
+  startPlan: '#idempezar',
+  examDate: '#idfechaexamen',
+  amount: (n: number) => `label:has(#idcantidad${n})`,
+  amountInput: (n: number) => `#idcantidad${n}`,
+  planNotice: '#idavisoplan',
+  passChance: '#idprobabilidadvalor',
+  mastered: '#iddominadas',
+  onExamDay: '#idenfecha',
+  readyDay: '#idpreparado',
 } as const;
 
 /** Closes the in-app message box, returning its title and message. */
@@ -155,4 +167,19 @@ export async function storeWhen<T>(
 
 export async function style(page: Page, selector: string): Promise<string | null> {
   return page.getAttribute(selector, 'data-ui');
+}
+
+export type Move = 'right' | 'wrong' | 'reveal';
+
+/** Plays the question on screen and moves on; returns its bank number and the next question's text. */
+export async function playOne(page: Page, text: string, move: Move): Promise<{ id: number; next: string }> {
+  const q = questionByText(text);
+  const right = answerNumber(q.ok);
+  if (move === 'reveal') await page.click(sel.next);
+  else await page.click(sel.answer(move === 'right' ? right : right === 1 ? 2 : 1));
+  await page.waitForFunction(([s, ui]) => document.querySelector(s)?.getAttribute('data-ui') === ui, [
+    sel.answer(right),
+    move === 'reveal' ? 'decline-round' : 'confirm-round',
+  ] as const);
+  return { id: q.id, next: await advance(page) };
 }

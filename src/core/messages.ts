@@ -39,13 +39,14 @@ export const MSG = {
   manualTitle: 'Manual',
   /** What each help picture shows, for those who cannot see it. */
   helpPictures: [
-    'Ayuda 1 de 7. La pantalla principal. Desde aquí empieza cada serie. Se señalan: 1, preguntas, aciertos y fallos de la serie; 2, sonido: pulse para activarlo o quitarlo; 3, manual y resultados, arriba.',
-    'Ayuda 2 de 7. Empezar una serie. Elija el tipo de serie que quiere practicar. Se señalan: 1, libre: 40 preguntas de todo el temario; 2, examen: 20 preguntas, como en la prueba; 3, tema: las preguntas de un capítulo; 4, continuar: vuelve a la serie empezada.',
-    'Ayuda 3 de 7. Responder. Pulse la respuesta que crea correcta. Se señalan: 1, su respuesta, en rojo si es errónea; 2, la correcta siempre queda en verde.',
-    'Ayuda 4 de 7. «Siguiente» sin responder. Si no sabe la respuesta, pulse «Siguiente». Se señalan: 1, la respuesta correcta se marca en rojo; 2, pulse otra vez para pasar a la siguiente.',
-    'Ayuda 5 de 7. Final de la serie. Al terminar verá el resultado, que queda guardado. Se señalan: 1, tipo de serie; 2, respuestas no acertadas; 3, respuestas acertadas.',
-    'Ayuda 6 de 7. Resultados y correcciones. En «Datos» verá sus series y la versión de las preguntas. Se señalan: 1, versión de las preguntas del dispositivo; 2, correcciones publicadas; 3, aplica las correcciones.',
-    'Ayuda 7 de 7. Avisar de un error. Tras responder, pulse «Error» para revisar la pregunta. Se señalan: 1, la respuesta correcta, en rojo; 2, marque la que crea correcta (azul); 3, escriba un mensaje y envíelo.',
+    'Ayuda 1 de 8. La pantalla principal. Desde aquí empieza cada serie. Se señalan: 1, preguntas, aciertos y fallos de la serie; 2, sonido: pulse para activarlo o quitarlo; 3, manual y resultados, arriba; 4, repasar fallos y ver su progreso.',
+    'Ayuda 2 de 8. Empezar una serie. Elija el tipo de serie que quiere practicar. Se señalan: 1, estudiar hoy: el plan de cada día; 2, libre: 40 preguntas de todo el temario; 3, examen: 20 preguntas, como en la prueba; 4, tema: las preguntas de un capítulo; 5, continuar: vuelve a la serie empezada.',
+    'Ayuda 3 de 8. Responder. Pulse la respuesta que crea correcta. Se señalan: 1, su respuesta, en rojo si es errónea; 2, la correcta siempre queda en verde; 3, ¿por qué?: la explicación de la respuesta.',
+    'Ayuda 4 de 8. «Siguiente» sin responder. Si no sabe la respuesta, pulse «Siguiente». Se señalan: 1, la respuesta correcta se marca en rojo; 2, pulse otra vez para pasar a la siguiente.',
+    'Ayuda 5 de 8. Final de la serie. Al terminar verá el resultado, que queda guardado. Se señalan: 1, tipo de serie; 2, respuestas no acertadas; 3, respuestas acertadas.',
+    'Ayuda 6 de 8. Resultados y correcciones. En «Datos» verá sus series y la versión de las preguntas. Se señalan: 1, versión de las preguntas del dispositivo; 2, correcciones publicadas; 3, aplica las correcciones.',
+    'Ayuda 7 de 8. Avisar de un error. Tras responder, pulse «Error» para revisar la pregunta. Se señalan: 1, la respuesta correcta, en rojo; 2, marque la que crea correcta (azul); 3, escriba un mensaje y envíelo.',
+    'Ayuda 8 de 8. Estudiar hoy y aprobar. «Estudiar hoy» elige sus preguntas; aquí verá cómo va. Se señalan: 1, probabilidad de aprobar un examen, con su margen; 2, preguntas que ya domina; 3, si sigue el plan: en la fecha del examen; 4, la fecha del examen y las preguntas al día.',
   ],
   aboutDate: 'Noviembre 2.016',
   aboutLines: [
@@ -218,27 +219,44 @@ export const STUDY_MSG = {
     'No se puede preparar el plan de hoy: el historial de sus respuestas no está disponible en este navegador. Puede seguir practicando con las demás series.',
   planTitle: 'Su plan de estudio',
   offerIntro:
-    '«Estudiar hoy» le pregunta cada día las preguntas que más se le están olvidando y otras que aún no le han salido, hasta la cantidad del día.',
+    '«Estudiar hoy» le propone cada día las preguntas que más se le están olvidando, junto con otras que aún no le han salido, hasta la cantidad del día.',
   settingsHint:
     'Si sabe la fecha de su examen, póngala: el plan se organiza para que llegue preparado ese día. Si no, déjela en blanco. Puede cambiarlo cuando quiera en «Progreso».',
   examDateLabel: 'Fecha del examen (opcional)',
   clearExamDate: 'Quitar fecha',
   amountLabel: 'Preguntas al día',
   startPlan: 'Empezar a estudiar',
-  chanceNow: (range: string) => `Probabilidad de aprobar un examen: ${range}.`,
+  chanceNow: (range: string) => `Probabilidad de aprobar: ${range}.`,
+  /** Said after the chance on the end of a plan series while little is known (the whole word is on "Progreso"). */
+  roughChance: '(Aún se sabe poco: la cifra se afinará con más respuestas.)',
   planLeft: (left: number) =>
     left === 1 ? 'Del plan de hoy le queda 1 pregunta.' : `Del plan de hoy le quedan ${left} preguntas.`,
-  planDone: (more: number) =>
-    `Ha terminado el plan de hoy. Si quiere seguir, «Seguir estudiando» le propone ${more} preguntas más.`,
+  planDone: (more: number) => `Plan de hoy terminado: «Seguir estudiando» le propone ${more} más.`,
   weakChance: (share: string) => `Ahora acertaría un ${share}`,
-  /** A chance as a whole percentage, never a bare 0 % or 100 %, which no estimate can promise. */
+  /**
+   * A chance as a whole percentage, never a bare 0 % or 100 %, which no estimate can promise; the
+   * sign stays on the line of its number.
+   */
   chance: (chance: number): string => {
-    if (chance < 0.005) return MSG.lessThanOnePercent;
-    if (chance > 0.995) return MSG.moreThan99Percent;
-    return MSG.percent(Math.round(chance * 100));
+    const text =
+      chance < 0.005
+        ? MSG.lessThanOnePercent
+        : chance > 0.995
+          ? MSG.moreThan99Percent
+          : MSG.percent(Math.round(chance * 100));
+    return text.replace(' %', '\u00a0%');
   },
-  /** The range of a chance, or the one figure when both ends round alike. */
-  range: (low: string, high: string): string => (low === high ? low : `entre ${low} y ${high}`),
+  /**
+   * The range of a chance: "entre 70 % y 85 %", the one figure when both ends round alike, and its
+   * only bound when the other is beyond what can be promised ("como mucho un 27 %").
+   */
+  range: (low: string, high: string): string => {
+    if (low === high) return low;
+    const [none, sure] = [STUDY_MSG.chance(0), STUDY_MSG.chance(1)];
+    if (low === none && high !== sure) return `como mucho un ${high}`;
+    if (high === sure && low !== none) return `al menos un ${low}`;
+    return `entre ${low} y ${high}`;
+  },
   mastered: (count: number, total: number) => `Preguntas dominadas: ${count} de ${total}`,
   masteredHint: 'Las que recuerda hoy con una seguridad de al menos el 90 %.',
   fewAnswers: (answered: number, wanted: number) =>

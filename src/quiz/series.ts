@@ -173,6 +173,16 @@ export function continueSeries(ctx: AppContext): void {
   openTestScreen(ctx, kind, kind.resume(ctx));
 }
 
+/**
+ * Whether the app still stands where a tap left it, the tapped screen on top and its guard held,
+ * once a read it waited for is in: a series that starts after the user has moved on (another screen
+ * opened, or back and forth since) would be pushed under a move of the history still under way.
+ */
+export function stillWhereTapped(ctx: AppContext, guard: 'teclamenu' | 'teclamenux'): () => boolean {
+  const screen = ctx.screens.top;
+  return () => ctx.screens.top === screen && ctx.state[guard] === 1;
+}
+
 /** A series of a kind that keeps its list, on these questions: its start once the list is chosen. */
 export function startListSeries(ctx: AppContext, kind: SeriesKind, list: readonly number[]): void {
   writeStartKeys(ctx, kind);
@@ -196,8 +206,10 @@ export function startReviewSeries(ctx: AppContext): void {
   if (state.teclamenu !== 0) return;
   // Held while the history is read; the main screen stays on top if nothing starts.
   state.teclamenu = 1;
+  const still = stillWhereTapped(ctx, 'teclamenu');
   void ctx.pending.track(
     readLearner(ctx).then((learner) => {
+      if (!still()) return;
       const list = learner
         ? learner.study.chooseReviewByMemory(learner.summaries, learner.input.model, learner.input.now)
         : [];

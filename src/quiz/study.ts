@@ -9,11 +9,11 @@ import { SERIES_KINDS } from '../core/series-kinds';
 import { playCue } from '../core/sound';
 import { markStudySettingsOffered, studySettingsOffered, studySettingsShown } from '../core/study-settings';
 import { BANK_SIZE } from '../wire';
-import { questionsReadable, startListSeries } from './series';
+import { questionsReadable, startListSeries, stillWhereTapped } from './series';
 
 /**
- * "Estudiar hoy" on the main screen: today's plan at once, or the first time its settings, once the
- * history is known to be there (without it the plan could not start, and the learner is told why).
+ * "Estudiar hoy" on the main screen: today's plan at once, or the first time its settings. Without
+ * the history the plan cannot start: the learner is told why, over the settings the first time.
  */
 export function startStudy(ctx: AppContext): void {
   const { state } = ctx;
@@ -21,14 +21,14 @@ export function startStudy(ctx: AppContext): void {
   if (!questionsReadable(ctx)) return;
   if (state.teclamenu !== 0) return;
   state.teclamenu = 1;
-  const release = () => (state.teclamenu = 0);
-  if (studySettingsOffered(ctx.settings)) return startPlanSeries(ctx, release);
+  if (studySettingsOffered(ctx.settings))
+    return startPlanSeries(ctx, stillWhereTapped(ctx, 'teclamenu'), () => (state.teclamenu = 0));
+  // Its button's label follows when it comes on top, as the main screen's does.
+  const shown = studySettingsShown(ctx.settings, ctx.platform.clock.now());
+  ctx.screens.push('plan', STUDY_MSG.planTitle).showSettings(shown);
   void ctx.pending.track(
     todaysPlanDone(ctx).then((done) => {
-      if (done === null) return unavailable(ctx, release);
-      const shown = studySettingsShown(ctx.settings, ctx.platform.clock.now());
-      // Its button's label follows when it comes on top, as the main screen's does.
-      ctx.screens.push('plan', STUDY_MSG.planTitle).showSettings(shown);
+      if (done === null) unavailable(ctx, () => undefined);
     }),
   );
 }
@@ -46,17 +46,19 @@ export function startStudyFromOffer(ctx: AppContext): void {
   if (state.teclamenux !== 0) return;
   state.teclamenux = 1;
   markStudySettingsOffered(ctx.settings);
-  startPlanSeries(ctx, () => (state.teclamenux = 0));
+  startPlanSeries(ctx, stillWhereTapped(ctx, 'teclamenux'), () => (state.teclamenux = 0));
 }
 
 /**
  * Reads the model and starts today's plan, or "Seguir estudiando" once today's amount is done. The
  * words on settings that could not be used, a date too near and answers dated in the future come with
- * it; without the history, the word why and nothing started. `release` frees the tapped button.
+ * it; without the history, the word why and nothing started. Nothing starts either once the user has
+ * moved on (`still`); `release` frees the tapped button.
  */
-function startPlanSeries(ctx: AppContext, release: () => void): void {
+function startPlanSeries(ctx: AppContext, still: () => boolean, release: () => void): void {
   void ctx.pending.track(
     readLearner(ctx).then((learner) => {
+      if (!still()) return;
       if (!learner) return unavailable(ctx, release);
       const plan = learner.study.planToday(learner.input);
       if (plan.questions.length === 0) return release();
@@ -100,12 +102,10 @@ export function showPlanEnd(ctx: AppContext): void {
 function endFigureText({ study, input }: Learner): string {
   const pass = study.passChanceNow(input.model, input.now);
   const left = input.settings.amount - input.doneToday;
+  // Short, so that the series' totals below stay in sight; "Progreso" says it all at length.
   return [
-    STUDY_MSG.chanceNow(pass.text),
+    `${STUDY_MSG.chanceNow(pass.text)}${pass.reason === null ? '' : ` ${STUDY_MSG.roughChance}`}`,
     `${STUDY_MSG.mastered(study.masteredCount(input.model, input.now), BANK_SIZE)}.`,
-    pass.reason,
     left > 0 ? STUDY_MSG.planLeft(left) : STUDY_MSG.planDone(study.MORE_SIZE),
-  ]
-    .filter((line) => line)
-    .join('\n');
+  ].join('\n');
 }

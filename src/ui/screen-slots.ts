@@ -18,6 +18,11 @@ export class ScreenSlots<Kinds extends { [K in keyof Kinds]: Screen }> {
     return screen;
   }
 
+  /** The screen on top of the navigation view. */
+  get top(): Screen {
+    return this.nav.top;
+  }
+
   /** The screen of this kind while it is in the navigation view, else null. */
   current<K extends keyof Kinds>(kind: K): Kinds[K] | null {
     const screen = this.live.get(kind);

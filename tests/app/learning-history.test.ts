@@ -228,14 +228,19 @@ describe('without the learning history', () => {
     await h.settle();
     expect(takeMessage(h)).toBe(MSG.learningUnavailable);
     expect(h.app.nav.depth).toBe(1);
-    // "Estudiar hoy" says why it cannot plan, before its settings are offered and after.
-    for (const offered of [null, '1']) {
-      if (offered) h.store.set('AR_PLAN', offered);
-      h.tap('idestudiar');
-      await h.settle();
-      expect(takeMessage(h)).toBe(STUDY_MSG.unavailable);
-      expect([h.app.nav.depth, h.store.get('AR_TIPO')]).toEqual([1, '3']);
-    }
+    // "Estudiar hoy" says why it cannot plan: over its settings the first time, and at once after.
+    h.tap('idestudiar');
+    await h.settle();
+    expect(takeMessage(h)).toBe(STUDY_MSG.unavailable);
+    h.tap('idempezar');
+    await h.settle();
+    expect(takeMessage(h)).toBe(STUDY_MSG.unavailable);
+    expect([h.app.nav.top.itemId, h.store.get('AR_TIPO')]).toEqual(['itemplan', '3']);
+    backToMain(h);
+    h.tap('idestudiar');
+    await h.settle();
+    expect(takeMessage(h)).toBe(STUDY_MSG.unavailable);
+    expect([h.app.nav.depth, h.store.get('AR_TIPO')]).toEqual([1, '3']);
     // The main screen's buttons still act.
     h.tap('mybutton2');
     await h.settle();

@@ -163,7 +163,7 @@ describe('the statistics screen', () => {
       settings: { amount: 40, examDay },
       doneToday: 0,
     });
-    expect(expected.pass.text).toMatch(/^entre \d+ % y \d+ %$/);
+    expect(expected.pass.text).toMatch(/^entre \d+\u00a0% y \d+\u00a0%$/);
     expect(h.el('idprobabilidadvalor').textContent).toBe(expected.pass.text);
     expect(h.el('idprobabilidad').textContent).toContain(MSG.passBasis);
     expect(h.el('iddominadas').textContent).toBe(STUDY_MSG.mastered(expected.mastered, 400));

@@ -246,15 +246,22 @@ describe('the chance of passing', () => {
     expect(known.low).toBeLessThanOrEqual(known.chance);
     expect(known.high).toBeGreaterThanOrEqual(known.chance);
     expect(known.chance).toBeGreaterThan(0.9);
-    expect(known.text).toMatch(/^entre \d+ % y (\d+ %|más del 99 %)$|^más del 99 %$/);
+    expect(known.text).toMatch(
+      /^entre \d+\u00a0% y \d+\u00a0%$|^al menos un \d+\u00a0%$|^más del 99\u00a0%$/,
+    );
   });
 
   it.each([
-    [0.004, 0.2, 'entre menos del 1 % y 20 %'],
+    [0.004, 0.2, 'como mucho un 20 %'],
     [0.7, 0.85, 'entre 70 % y 85 %'],
     [0.701, 0.704, '70 %'],
-  ])('writes the range %d to %d as "%s"', (low, high, text) => {
-    expect(STUDY_MSG.range(STUDY_MSG.chance(low), STUDY_MSG.chance(high))).toBe(text);
+    [0.93, 0.999, 'al menos un 93 %'],
+    [0.001, 0.999, 'entre menos del 1 % y más del 99 %'],
+    [0.999, 0.9999, 'más del 99 %'],
+  ])('writes the range %d to %d as "%s", each sign on the line of its number', (low, high, text) => {
+    expect(STUDY_MSG.range(STUDY_MSG.chance(low), STUDY_MSG.chance(high))).toBe(
+      text.replaceAll(' %', '\u00a0%'),
+    );
   });
 
   it('counts as mastered the questions at 90 % or more, and finds the weakest chapters', () => {

@@ -76,7 +76,9 @@ describe('"Estudiar hoy"', () => {
     expect(h.el('idbotresp1').textContent).toBe('- ESTUDIO -');
     expect(h.el('idbotresp3').textContent).toBe('Aciertos de la Serie : 20 ');
     const figure = question(h).split('\n');
-    expect(figure[0]).toMatch(/^Probabilidad de aprobar un examen: (entre \d+ % y \d+ %|.+ %)\.$/);
+    // Forty answers tell little yet: the figure says so in a word, "Progreso" at length.
+    expect(figure[0]).toMatch(/^Probabilidad de aprobar: .+\u00a0%\. /);
+    expect(figure[0]?.endsWith(STUDY_MSG.roughChance)).toBe(true);
     expect(figure[1]).toMatch(/^Preguntas dominadas: \d+ de 400\.$/);
     expect(figure.at(-1)).toBe(STUDY_MSG.planDone(20));
     expect(h.el('idanuncio').textContent).toBe(question(h));
@@ -194,6 +196,28 @@ describe('"Estudiar hoy"', () => {
     expect(h.app.nav.top.itemId).toBe('itemtest');
     expect(takeMessage(h)).toBe(STUDY_MSG.futureAnswers(2));
   });
+
+  it.each(['idestudiar', 'idrepasar'])(
+    '(%s) starts nothing once the user has moved on while the history was read',
+    async (button) => {
+      const h = await ready({ now: NOW });
+      h.store.set('AR_PLAN', '1');
+      h.tap('mybutton2');
+      await h.settle();
+      await play(h, 'wrong');
+      backToMain(h);
+      h.tap(button);
+      // "Datos" before the read is in: the series would slide in over it, out of step with the history.
+      h.tap('mybutton1');
+      await h.settle();
+      expect([h.app.nav.top.itemId, h.app.nav.depth, h.store.get('AR_TIPO')]).toEqual(['itemdatos', 2, '1']);
+      h.tap('backbutton');
+      await h.settle();
+      h.tap(button);
+      await h.settle();
+      expect(h.app.nav.top.itemId).toBe('itemtest');
+    },
+  );
 
   it('replaces a running series once it starts, and is then the one "Continuar Serie" takes up', async () => {
     const h = await ready({ now: NOW });
