@@ -20,11 +20,11 @@ describe('the pictures and sounds in Chromium', () => {
     await mainScreen(page);
     await page.click(sel.manualButton);
     // Every page of the manual, swiped through.
-    for (let i = 1; i < 8; i++) {
+    for (let i = 1; i <= 8; i++) {
       await page.click(`${sel.manual} .carousel-dot >> nth=${i}`);
       await page.waitForFunction(
         (n) => (document.querySelector(`#itemman${n} img`) as HTMLImageElement | null)?.complete === true,
-        i,
+        i < 8 ? i : 9,
       );
     }
     const sizes = await page.$$eval('#idmanual img', (imgs) =>
@@ -50,7 +50,7 @@ describe('the pictures and sounds in Chromium', () => {
       '/imagenes/logo.png',
       '/imagenes/puesta.jpg',
       '/imagenes/fotofin.png',
-      '/imagenes/manual7.png',
+      '/imagenes/manual8.png',
     ];
     await expect.poll(() => expected.filter((path) => !loaded.has(path))).toEqual([]);
     expect(failed).toEqual([]);

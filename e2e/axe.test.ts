@@ -155,9 +155,9 @@ describe.concurrent('axe-core on every screen and state', () => {
     await page.click(sel.manualButton);
     await page.waitForSelector(sel.aboutPage, { state: 'visible' });
     await audit(page, 'manual, about', found);
-    for (let n = 1; n <= 7; n++) {
+    for (let n = 1; n <= 8; n++) {
       await page.click(`${sel.manual} .carousel-dot >> nth=${n}`);
-      await inView(page, `#itemman${n}`);
+      await inView(page, `#itemman${n < 8 ? n : 9}`);
       await audit(page, `manual, help ${n}`, found, sel.manual);
     }
     await page.click(sel.back);

@@ -1,4 +1,4 @@
-// The manual's seven help pictures: screenshots of the built app at phone size, taken in Chromium,
+// The manual's help pictures: screenshots of the built app at phone size, taken in Chromium,
 // each set under a short Spanish caption with numbered highlights on what it explains.
 //   npm run assets      (builds the app and the server first; see package.json)
 // The app runs against the maker's server on a temporary database, with a fixed clock and a seeded
@@ -22,6 +22,7 @@ export const HELP = [
       'Preguntas, aciertos y fallos de la serie',
       'Sonido: pulse para activarlo o quitarlo',
       'Manual y resultados',
+      'Repasar fallos y ver su progreso',
     ],
   },
   {
@@ -29,6 +30,7 @@ export const HELP = [
     title: 'Empezar una serie',
     text: 'Elija el tipo de serie que quiere practicar.',
     notes: [
+      'Estudiar hoy: el plan de cada día',
       'Libre: 40 preguntas de todo el temario',
       'Examen: 20 preguntas, como en la prueba',
       'Tema: las preguntas de un capítulo',
@@ -39,7 +41,11 @@ export const HELP = [
     out: 'public/imagenes/manual3.png',
     title: 'Responder',
     text: 'Pulse la respuesta que crea correcta.',
-    notes: ['Su respuesta, en rojo si es errónea', 'La correcta siempre queda en verde'],
+    notes: [
+      'Su respuesta, en rojo si es errónea',
+      'La correcta siempre queda en verde',
+      '¿Por qué?: la explicación de la respuesta',
+    ],
   },
   {
     out: 'public/imagenes/manual4.png',
@@ -67,6 +73,17 @@ export const HELP = [
       'La respuesta correcta, en rojo',
       'Marque la que crea correcta (azul)',
       'Escriba un mensaje y envíelo',
+    ],
+  },
+  {
+    out: 'public/imagenes/manual8.png',
+    title: 'Estudiar hoy y aprobar',
+    text: '«Estudiar hoy» elige sus preguntas; aquí verá cómo va.',
+    notes: [
+      'Probabilidad de aprobar un examen, con su margen',
+      'Preguntas que ya domina',
+      'Si sigue el plan: en la fecha del examen',
+      'La fecha del examen y las preguntas al día',
     ],
   },
 ];
@@ -144,8 +161,13 @@ async function scenes(page) {
   };
   await page.waitForSelector('#mybutton2', { state: 'visible' });
   await page.click('#idsonido');
-  await shoot([['#idres1', '#idres3'], ['#idsonido'], ['#mybutton', '#mybutton1']]);
-  await shoot([['#mybutton2'], ['#mybutton3'], ['#mybutton4'], ['#mybutton5']]);
+  await shoot([
+    ['#idres1', '#idres3'],
+    ['#idsonido'],
+    ['#mybutton', '#mybutton1'],
+    ['#idrepasar', '#idprogreso'],
+  ]);
+  await shoot([['#idestudiar'], ['#mybutton2'], ['#mybutton3'], ['#mybutton4'], ['#mybutton5']]);
   // Sound off again, so that the rest of the walk plays nothing.
   await page.click('#idsonido');
 
@@ -156,7 +178,7 @@ async function scenes(page) {
   const right = await rightLetter(page, 53);
   const wrong = right === 'A' ? 2 : 1;
   await page.click(`#idbotresp${wrong}`);
-  await shoot([[`#idbotresp${wrong}`], [`#idbotresp${'ABC'.indexOf(right) + 1}`]]);
+  await shoot([[`#idbotresp${wrong}`], [`#idbotresp${'ABC'.indexOf(right) + 1}`], ['#idexplicar']]);
 
   await advance(page);
   await page.click('#idmybutton14');
@@ -196,7 +218,58 @@ async function scenes(page) {
   const other = ['idbotresp1E', 'idbotresp2E', 'idbotresp3E'].find((id) => id !== reviewRed);
   await page.click(`#${other}`);
   await shoot([[`#${reviewRed}`], [`#${other}`], ['#idenvioerror']]);
+
+  // "Progreso" after ten days of study, with an exam date four weeks away.
+  await page.click('#backbutton');
+  await page.click('#backbutton');
+  await page.waitForSelector('#mybutton2', { state: 'visible' });
+  await studyHistory(page);
+  await page.reload();
+  await page.waitForSelector('#mybutton2', { state: 'visible' });
+  await page.click('#idprogreso');
+  await page.waitForSelector('#idestadisticas[aria-busy="false"] #idprobabilidadvalor');
+  await shoot([['#idprobabilidadvalor'], ['#iddominadas'], ['#idenfecha', '#idpreparado'], ['#idplan h2']]);
   return shots;
+}
+
+/**
+ * Ten days of "Estudiar hoy", 40 answers an evening, written as the app records them (each answer
+ * numbered by the history, which works the summaries out at the next start), and an exam date a month
+ * after the fixed day of the pictures.
+ */
+async function studyHistory(page) {
+  await page.evaluate(async () => {
+    /** @type {IDBDatabase} */
+    const db = await new Promise((resolve) => {
+      const open = indexedDB.open('aprendizaje', 2);
+      open.onsuccess = () => resolve(open.result);
+    });
+    const end = Date.now();
+    await new Promise((done) => {
+      const tx = db.transaction('respuestas', 'readwrite');
+      const answers = tx.objectStore('respuestas');
+      // Two questions never asked for each one asked again; a learner who gets 45 of 100 right the first
+      // time and 80 of 100 once seen.
+      const asked = [];
+      let k = 0;
+      for (let day = 10; day >= 1; day--)
+        for (let i = 0; i < 40; i++) {
+          k += 1;
+          const again = i % 3 === 2 && asked.length > 0;
+          const pregunta = again ? asked[(k * 13) % asked.length] : 1 + ((asked.length * 37) % 400);
+          if (!again) asked.push(pregunta);
+          const right = (k * 61) % 100 < (again ? 80 : 45);
+          const resultado = right ? 'acierto' : k % 4 === 0 ? 'vista' : 'fallo';
+          const fecha = end - day * 86_400_000 + i * 45_000;
+          answers.add({ id: `manual-${k}`, pregunta, resultado, modo: '5', fecha });
+        }
+      tx.oncomplete = done;
+    });
+    db.close();
+    localStorage.setItem('AR_PLAN', '1');
+    localStorage.setItem('AR_CANTIDAD', '40');
+    localStorage.setItem('AR_EXAMEN', '2026-12-18');
+  });
 }
 
 function pageHtml(help, shot, index) {
@@ -238,14 +311,14 @@ function pageHtml(help, shot, index) {
     li{font-size:22px;color:#1c2733;height:40px;display:flex;align-items:center;gap:12px}
     li b{display:inline-flex;align-items:center;justify-content:center;min-width:34px;height:34px;border-radius:17px;background:#f2a11a;color:#fff;font-size:19px}
   </style></head><body>
-    <div class="band"><div class="step">AYUDA ${index + 1} DE 7</div><h1>${help.title}</h1><p>${help.text}</p></div>
+    <div class="band"><div class="step">AYUDA ${index + 1} DE ${HELP.length}</div><h1>${help.title}</h1><p>${help.text}</p></div>
     <img class="phone" src="${img}">
     <svg width="${W}" height="${H}" viewBox="0 0 ${W} ${H}" font-family="DejaVu Sans">${marks}</svg>
     <ul>${notes}</ul>
   </body></html>`;
 }
 
-/** Takes the seven pictures; `save(relative, bytes)` writes each and returns a line for the log. */
+/** Takes the help pictures; `save(relative, bytes)` writes each and returns a line for the log. */
 export async function captureManual(browser, save) {
   const root = new URL('../../', import.meta.url);
   const { startServer } = await import(new URL('dist-server/server/start.js', root).href);

@@ -98,6 +98,7 @@ describe('the manual', () => {
       'itemman5',
       'itemman6',
       'itemman7',
+      'itemman9',
     ]);
     (first.querySelector('.carousel-track') as HTMLElement).scrollLeft = 600;
     h.tap('backbutton');
