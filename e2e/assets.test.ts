@@ -20,11 +20,12 @@ describe('the pictures and sounds in Chromium', () => {
     await mainScreen(page);
     await page.click(sel.manualButton);
     // Every page of the manual, swiped through.
-    for (let i = 1; i <= 8; i++) {
+    // Their item ids skip itemman8, the about page's.
+    for (let i = 1; i <= 9; i++) {
       await page.click(`${sel.manual} .carousel-dot >> nth=${i}`);
       await page.waitForFunction(
         (n) => (document.querySelector(`#itemman${n} img`) as HTMLImageElement | null)?.complete === true,
-        i < 8 ? i : 9,
+        i < 8 ? i : i + 1,
       );
     }
     const sizes = await page.$$eval('#idmanual img', (imgs) =>
@@ -50,7 +51,9 @@ describe('the pictures and sounds in Chromium', () => {
       '/imagenes/logo.png',
       '/imagenes/puesta.jpg',
       '/imagenes/fotofin.png',
+      '/imagenes/manual7.png',
       '/imagenes/manual8.png',
+      '/imagenes/manual9.png',
     ];
     await expect.poll(() => expected.filter((path) => !loaded.has(path))).toEqual([]);
     expect(failed).toEqual([]);

@@ -2,7 +2,16 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answerNumber, questionByText } from './support/bank.js';
-import { advance, closeMessage, inView, mainScreen, questionText, sel, startedUp } from './support/pages.js';
+import {
+  advance,
+  closeMessage,
+  inView,
+  mainScreen,
+  questionText,
+  sel,
+  sheetQuestionAt,
+  startedUp,
+} from './support/pages.js';
 import { useServerAndBrowser } from './support/setup.js';
 
 const env = useServerAndBrowser();
@@ -47,6 +56,46 @@ async function auditSeries(page: Page, run: string, name: string, found: string[
   await audit(page, `${name}, explanation`, found);
   await page.keyboard.press('Escape');
   await page.waitForSelector('.explanation-panel', { state: 'hidden' });
+}
+
+/**
+ * The mock exam in each of its states: the clock's choice, the sheet with an answer chosen, the
+ * question asked before handing in, the verdict over the corrected sheet (a wrong place and an
+ * unanswered one), and a place's explanation.
+ */
+async function auditMock(page: Page, run: string, found: string[]): Promise<void> {
+  await page.click(sel.mock);
+  await page.waitForSelector(sel.mockStart, { state: 'visible' });
+  await audit(page, 'mock, clock', found);
+  await look(page, run, 'mock-clock');
+  await page.click(sel.mockStart);
+  const q = questionByText(await sheetQuestionAt(page, 1));
+  const wrong = (answerNumber(q.ok) % 3) + 1;
+  await page.click(sel.sheetAnswer(wrong));
+  await page.waitForSelector(`${sel.sheetAnswer(wrong)}[aria-pressed="true"]`);
+  await audit(page, 'mock, sheet', found);
+  await look(page, run, 'mock-sheet');
+  await page.click(sel.handIn);
+  await page.waitForSelector(sel.keepAnswering, { state: 'visible' });
+  await audit(page, 'mock, asking', found);
+  await look(page, run, 'mock-asking');
+  await page.click(sel.confirmHandIn);
+  await page.waitForSelector(`${sel.verdict}:not(:empty)`);
+  await audit(page, 'mock, verdict', found);
+  await look(page, run, 'mock-verdict');
+  await page.click(sel.sheetPlace(2));
+  await page.waitForFunction(
+    (s) => document.querySelector(s)?.textContent.endsWith('sin responder'),
+    sel.sheetWhere,
+  );
+  await audit(page, 'mock, corrected unanswered', found);
+  await look(page, run, 'mock-corrected');
+  await page.click(sel.why);
+  await page.waitForSelector('#idexplicacionhoja .explanation-text:not(:empty)');
+  await audit(page, 'mock, explanation', found);
+  await page.keyboard.press('Escape');
+  await page.waitForSelector('#idexplicacionhoja', { state: 'hidden' });
+  await page.click(sel.back);
 }
 
 /**
@@ -137,6 +186,8 @@ describe.concurrent('axe-core on every screen and state', () => {
     await page.click(sel.back);
     await page.click(sel.back);
 
+    await auditMock(page, name, found);
+
     await page.click(sel.dataButton);
     await page.waitForSelector('#iddatos .results-list li');
     await audit(page, 'data, results', found);
@@ -150,14 +201,17 @@ describe.concurrent('axe-core on every screen and state', () => {
     await page.click(sel.progress);
     await page.waitForSelector(sel.statsReady);
     await audit(page, 'progress', found);
+    await page.locator('#idtendencia').scrollIntoViewIfNeeded();
+    await look(page, name, 'progress-trend');
     await page.click(sel.back);
 
     await page.click(sel.manualButton);
     await page.waitForSelector(sel.aboutPage, { state: 'visible' });
     await audit(page, 'manual, about', found);
-    for (let n = 1; n <= 8; n++) {
+    // The help pages' item ids skip itemman8, the about page's.
+    for (let n = 1; n <= 9; n++) {
       await page.click(`${sel.manual} .carousel-dot >> nth=${n}`);
-      await inView(page, `#itemman${n < 8 ? n : 9}`);
+      await inView(page, `#itemman${n < 8 ? n : n + 1}`);
       await audit(page, `manual, help ${n}`, found, sel.manual);
     }
     await page.click(sel.back);

@@ -1,24 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answerNumber, questionByText } from './support/bank.js';
-import { mainScreen, questionText, sel, startedUp, texts } from './support/pages.js';
+import { focused, mainScreen, questionText, sel, startedUp, tabTo, texts } from './support/pages.js';
 import { useServerAndBrowser } from './support/setup.js';
 
 const env = useServerAndBrowser();
-
-/** What has the focus: its id, else its text. */
-function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const el = document.activeElement;
-    return el?.id || (el?.textContent ?? '').trim();
-  });
-}
-
-/** Presses Tab until the focus is on what `is` names (its id or text); fails after `most` presses. */
-async function tabTo(page: Page, is: string, most = 40): Promise<void> {
-  for (let i = 0; i < most && (await focused(page)) !== is; i++) await page.keyboard.press('Tab');
-  expect(await focused(page)).toBe(is);
-}
 
 /** Waits until the live region says this. */
 async function told(page: Page, text: string): Promise<void> {
@@ -106,6 +92,7 @@ describe('the keyboard alone', () => {
       'idestudiar',
       'mybutton2',
       'mybutton3',
+      'idsimulacro',
       'mybutton4',
       'mybutton5',
       'idrepasar',

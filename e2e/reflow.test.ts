@@ -4,7 +4,16 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CHAPTERS } from '../src/db/chapters.js';
 import { answerNumber, type Question, questionByText } from './support/bank.js';
-import { advance, closeMessage, mainScreen, questionText, sel, startedUp } from './support/pages.js';
+import {
+  advance,
+  closeMessage,
+  mainScreen,
+  questionText,
+  sel,
+  sheetQuestionAt,
+  startedUp,
+  startMockExam,
+} from './support/pages.js';
 import { phonePage } from './support/browser.js';
 import { useServerAndBrowser } from './support/setup.js';
 
@@ -102,6 +111,56 @@ describe.concurrent('large text, zoom and small or turned screens', () => {
       for (const k of [1, 2, 3]) expect(await reach(page, sel.answer(k)), `answer ${k}`).toEqual(WHOLE);
       await page.evaluate(() => document.getElementById('idformtest')?.scrollTo(0, 0));
       await page.screenshot({ path: `test-results/reflow-${name}-answered.png` });
+      await page.context().close();
+    },
+  );
+
+  it.each([...CASES, { name: 'texto-muy-grande', options: {}, font: false, steps: 2 }])(
+    "at $name the mock exam's clock, places, answers and moves can be reached and read whole",
+    async (run) => {
+      const page = await phonePage(env.browser, undefined, run.options);
+      if (run.font) await largeDefaultFont(page);
+      await page.goto(env.server.url);
+      await closeMessage(page);
+      await mainScreen(page);
+      await startedUp(page);
+      for (let i = 0; i < ('steps' in run ? run.steps : 0); i++) await page.click('#idtexto');
+      expect(await reach(page, sel.mock), 'Simulacro de examen').toEqual(WHOLE);
+      await startMockExam(page);
+      // The place whose question needs the most room is reached from the row, as a user would.
+      const sheet = await page.evaluate(
+        () => (JSON.parse(localStorage.getItem('AR_SIMULACRO') ?? '{}') as { preguntas: number[] }).preguntas,
+      );
+      const widest = sheet.reduce(
+        (best, n, i) => {
+          const q = bank.find((b) => b.id === n);
+          return q && size(q) > best.size ? { place: i + 1, size: size(q) } : best;
+        },
+        { place: 1, size: 0 },
+      );
+      await page.click(sel.sheetPlace(widest.place));
+      await sheetQuestionAt(page, widest.place);
+      await page.click(sel.sheetAnswer(1));
+      for (const selector of [
+        sel.sheetClock,
+        sel.handIn,
+        sel.sheetPlace(20),
+        sel.sheetAnswer(1),
+        sel.sheetAnswer(2),
+        sel.sheetAnswer(3),
+        sel.sheetPrevious,
+        sel.sheetNext,
+      ])
+        expect(await reach(page, selector), selector).toEqual(WHOLE);
+      await page.evaluate(() => document.querySelector('.sheet-form')?.scrollTo(0, 0));
+      await page.screenshot({ path: `test-results/reflow-${run.name}-sheet.png` });
+      await page.click(sel.handIn);
+      await page.click(sel.confirmHandIn);
+      await page.waitForSelector(`${sel.verdict}:not(:empty)`);
+      for (const selector of [sel.verdict, sel.why, sel.sheetError, sel.sheetNext])
+        expect(await reach(page, selector), selector).toEqual(WHOLE);
+      await page.evaluate(() => document.querySelector('.sheet-form')?.scrollTo(0, 0));
+      await page.screenshot({ path: `test-results/reflow-${run.name}-verdict.png` });
       await page.context().close();
     },
   );

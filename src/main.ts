@@ -51,7 +51,7 @@ async function main(): Promise<void> {
       log,
       files: browserFiles(document),
       back: browserBack(window),
-      tabs: broadcastTabs('rore-vu-daroz'),
+      tabs: broadcastTabs('rore-vu-daroz', window),
     },
     animate: () => !window.matchMedia('(prefers-reduced-motion: reduce)').matches,
     // For the benchmarks: when the bank has loaded and when the last seeding write has committed.

@@ -14,6 +14,20 @@ export const MAX_REPORT_TEXT = 2000;
 /** Longest explanation a correction may carry, in characters. */
 export const MAX_EXPLANATION = 600;
 
+/**
+ * Longest version name, in characters, that the server takes as `vdb`: a device that stored a longer
+ * one could never ask for corrections again.
+ */
+export const MAX_VERSION_LENGTH = 32;
+
+/** Whether a text is within `max` characters, counted as the server counts them (code points). */
+export function fitsLength(text: string, max: number): boolean {
+  if (text.length <= max) return true;
+  let count = 0;
+  for (const _ of text) if (++count > max) return false;
+  return true;
+}
+
 /** Questions in the bank, numbered 1 to this. */
 export const BANK_SIZE = 400;
 /** Answers each question of the bank has; the letters beyond them name no answer. */

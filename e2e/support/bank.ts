@@ -21,3 +21,9 @@ export function questionByText(text: string): Question {
 export function answerNumber(letter: string): number {
   return 'ABCD'.indexOf(letter) + 1;
 }
+
+export function questionById(id: number): Question {
+  const q = bank.find((b) => b.id === id);
+  if (!q) throw new Error(`no question ${id} in the bank`);
+  return q;
+}

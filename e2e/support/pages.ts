@@ -38,7 +38,7 @@ export const sel = {
   importCopy: '#idimportar',
   study: '#idestudiar',
   planOffer: '#idplanoferta',
-  startPlan: '#idempezar',
+  startPlan: '#idempezarplan',
   examDate: '#idfechaexamen',
   amount: (n: number) => `label:has(#idcantidad${n})`,
   amountInput: (n: number) => `#idcantidad${n}`,
@@ -47,7 +47,58 @@ export const sel = {
   mastered: '#iddominadas',
   onExamDay: '#idenfecha',
   readyDay: '#idpreparado',
+  mock: '#idsimulacro',
+  mockStart: '#idempezar',
+  mockClock: '#idconreloj',
+  mockLess: '#idmenostiempo',
+  sheetClock: '#idrelojhoja',
+  sheetQuestion: '#idpreguntahoja',
+  sheetAnswer: (k: number) => `#idresphoja${k}`,
+  sheetPlace: (n: number) => `#idlugar${n}`,
+  sheetWhere: '#idlugarhoja',
+  sheetPrevious: '#idanterior',
+  sheetNext: '#idsiguientehoja',
+  handIn: '#identregar',
+  confirmHandIn: '#idconfirmarentrega',
+  keepAnswering: '#idseguir',
+  verdict: '#idveredicto',
+  why: '#idporque',
+  sheetError: '#iderrorhoja',
 } as const;
+
+/** The text of the sheet's question once the place on screen is this one and its question has come. */
+export async function sheetQuestionAt(page: Page, place: number): Promise<string> {
+  const handle = await page.waitForFunction(
+    ([where, question, expected]) => {
+      const at = document.querySelector(where)?.textContent ?? '';
+      const value = (document.querySelector(question) as HTMLTextAreaElement | null)?.value ?? '';
+      return at.startsWith(expected) && value.trim() !== '' ? value : null;
+    },
+    [sel.sheetWhere, sel.sheetQuestion, `Pregunta ${place} de 20`] as const,
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+/** "Simulacro de examen" and "Empezar", the clock as last chosen; waits for the first question. */
+export async function startMockExam(page: Page): Promise<void> {
+  await page.click(sel.mock);
+  await page.click(sel.mockStart);
+  await sheetQuestionAt(page, 1);
+}
+
+/** What has the focus: its id, else its text. */
+export function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.id || (el?.textContent ?? '').trim();
+  });
+}
+
+/** Presses Tab until the focus is on what `is` names (its id or text); fails after `most` presses. */
+export async function tabTo(page: Page, is: string, most = 40): Promise<void> {
+  for (let i = 0; i < most && (await focused(page)) !== is; i++) await page.keyboard.press('Tab');
+  expect(await focused(page)).toBe(is);
+}
 
 /** Closes the in-app message box, returning its title and message. */
 export async function closeMessage(page: Page): Promise<{ title: string; message: string }> {
@@ -105,8 +156,7 @@ export function readStore<T>(page: Page, store: string, database = 'armas01'): P
  * Taps "Siguiente" to move the series on and waits until the next question has been drawn on screen
  * (or the end screen has replaced it); returns the question's text. A question drawn twice in a row
  * keeps its text, so the wait is for the answers to be written again, not for the text to change.
- * Only the answer's own text is watched: the word beside it that tells the outcome goes away at the
- * tap, before the next question has arrived.
+ * Only the answer's own text is watched, not the word beside it that tells the outcome.
  */
 export async function advance(page: Page): Promise<string> {
   await page.evaluate((selector) => {

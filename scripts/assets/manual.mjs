@@ -19,10 +19,10 @@ export const HELP = [
     title: 'La pantalla principal',
     text: 'Desde aquí empieza cada serie.',
     notes: [
+      'Repasar fallos y ver su progreso',
       'Preguntas, aciertos y fallos de la serie',
       'Sonido: pulse para activarlo o quitarlo',
       'Manual y resultados',
-      'Repasar fallos y ver su progreso',
     ],
   },
   {
@@ -77,6 +77,17 @@ export const HELP = [
   },
   {
     out: 'public/imagenes/manual8.png',
+    title: 'Simulacro de examen',
+    text: 'Como en la prueba: nada se corrige hasta entregar.',
+    notes: [
+      'El tiempo que queda; al acabarse, se entrega',
+      'Las 20 preguntas: pulse una para ir a ella',
+      'Su respuesta: puede cambiarla hasta entregar',
+      'Entregar: se corrige y se guarda el resultado',
+    ],
+  },
+  {
+    out: 'public/imagenes/manual9.png',
     title: 'Estudiar hoy y aprobar',
     text: '«Estudiar hoy» elige sus preguntas; aquí verá cómo va.',
     notes: [
@@ -161,11 +172,12 @@ async function scenes(page) {
   };
   await page.waitForSelector('#mybutton2', { state: 'visible' });
   await page.click('#idsonido');
+  // The row of "Repasar fallos" first, so that the marks of the rows below are drawn over its frame.
   await shoot([
+    ['#idrepasar', '#idprogreso'],
     ['#idres1', '#idres3'],
     ['#idsonido'],
     ['#mybutton', '#mybutton1'],
-    ['#idrepasar', '#idprogreso'],
   ]);
   await shoot([['#idestudiar'], ['#mybutton2'], ['#mybutton3'], ['#mybutton4'], ['#mybutton5']]);
   // Sound off again, so that the rest of the walk plays nothing.
@@ -219,10 +231,39 @@ async function scenes(page) {
   await page.click(`#${other}`);
   await shoot([[`#${reviewRed}`], [`#${other}`], ['#idenvioerror']]);
 
+  // A mock exam with its first three places answered, back on the third, whose first answer is chosen
+  // (the answer right under the question, in view whatever its length).
+  for (let i = 0; i < 2; i++) await page.click('#backbutton');
+  await page.click('#idsimulacro');
+  await page.click('#idempezar');
+  for (const [place, answer] of [
+    [1, 2],
+    [2, 3],
+    [3, 1],
+  ]) {
+    await page.click(`#idlugar${place}`);
+    await page.waitForFunction(
+      (p) => document.getElementById('idlugarhoja')?.textContent.startsWith(`Pregunta ${p} `),
+      place,
+    );
+    await page.click(`#idresphoja${answer}`);
+  }
+  await page.waitForSelector('#idresphoja1[aria-pressed="true"]');
+  await page.evaluate(() => document.querySelector('.sheet-form')?.scrollTo(0, 0));
+  const marks = ['#idrelojhoja', '#idlugares', '#idresphoja1', '#identregar'];
+  // A question reworded in the bank must not push a mark out of the picture unnoticed.
+  const outside = await page.evaluate(
+    (selectors) =>
+      selectors.filter((s) => {
+        const box = document.querySelector(s)?.getBoundingClientRect();
+        return !box || box.top < 0 || box.bottom > window.innerHeight;
+      }),
+    marks,
+  );
+  if (outside.length > 0) throw new Error(`manual8: out of the picture: ${outside.join(', ')}`);
+  await shoot(marks.map((m) => [m]));
+
   // "Progreso" after ten days of study, with an exam date four weeks away.
-  await page.click('#backbutton');
-  await page.click('#backbutton');
-  await page.waitForSelector('#mybutton2', { state: 'visible' });
   await studyHistory(page);
   await page.reload();
   await page.waitForSelector('#mybutton2', { state: 'visible' });

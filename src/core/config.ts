@@ -20,7 +20,9 @@ export type SettingKey =
   /** The settings of "Estudiar hoy" (`core/study-settings.ts`), with no first-run default either. */
   | 'AR_EXAMEN'
   | 'AR_CANTIDAD'
-  | 'AR_PLAN';
+  | 'AR_PLAN'
+  /** The mock exam's clock as last chosen: its minutes, or "0" without a clock; 20 minutes when missing. */
+  | 'AR_RELOJ';
 
 /** The first-run defaults, in the order start-up writes them. */
 export const FIRST_RUN_DEFAULTS: ReadonlyArray<readonly [SettingKey, string]> = [

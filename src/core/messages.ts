@@ -39,14 +39,15 @@ export const MSG = {
   manualTitle: 'Manual',
   /** What each help picture shows, for those who cannot see it. */
   helpPictures: [
-    'Ayuda 1 de 8. La pantalla principal. Desde aquí empieza cada serie. Se señalan: 1, preguntas, aciertos y fallos de la serie; 2, sonido: pulse para activarlo o quitarlo; 3, manual y resultados, arriba; 4, repasar fallos y ver su progreso.',
-    'Ayuda 2 de 8. Empezar una serie. Elija el tipo de serie que quiere practicar. Se señalan: 1, estudiar hoy: el plan de cada día; 2, libre: 40 preguntas de todo el temario; 3, examen: 20 preguntas, como en la prueba; 4, tema: las preguntas de un capítulo; 5, continuar: vuelve a la serie empezada.',
-    'Ayuda 3 de 8. Responder. Pulse la respuesta que crea correcta. Se señalan: 1, su respuesta, en rojo si es errónea; 2, la correcta siempre queda en verde; 3, ¿por qué?: la explicación de la respuesta.',
-    'Ayuda 4 de 8. «Siguiente» sin responder. Si no sabe la respuesta, pulse «Siguiente». Se señalan: 1, la respuesta correcta se marca en rojo; 2, pulse otra vez para pasar a la siguiente.',
-    'Ayuda 5 de 8. Final de la serie. Al terminar verá el resultado, que queda guardado. Se señalan: 1, tipo de serie; 2, respuestas no acertadas; 3, respuestas acertadas.',
-    'Ayuda 6 de 8. Resultados y correcciones. En «Datos» verá sus series y la versión de las preguntas. Se señalan: 1, versión de las preguntas del dispositivo; 2, correcciones publicadas; 3, aplica las correcciones.',
-    'Ayuda 7 de 8. Avisar de un error. Tras responder, pulse «Error» para revisar la pregunta. Se señalan: 1, la respuesta correcta, en rojo; 2, marque la que crea correcta (azul); 3, escriba un mensaje y envíelo.',
-    'Ayuda 8 de 8. Estudiar hoy y aprobar. «Estudiar hoy» elige sus preguntas; aquí verá cómo va. Se señalan: 1, probabilidad de aprobar un examen, con su margen; 2, preguntas que ya domina; 3, si sigue el plan: en la fecha del examen; 4, la fecha del examen y las preguntas al día.',
+    'Ayuda 1 de 9. La pantalla principal. Desde aquí empieza cada serie. Se señalan: 1, repasar fallos y ver su progreso; 2, preguntas, aciertos y fallos de la serie; 3, sonido: pulse para activarlo o quitarlo; 4, manual y resultados, arriba.',
+    'Ayuda 2 de 9. Empezar una serie. Elija el tipo de serie que quiere practicar. Se señalan: 1, estudiar hoy: el plan de cada día; 2, libre: 40 preguntas de todo el temario; 3, examen: 20 preguntas, como en la prueba; 4, tema: las preguntas de un capítulo; 5, continuar: vuelve a la serie empezada.',
+    'Ayuda 3 de 9. Responder. Pulse la respuesta que crea correcta. Se señalan: 1, su respuesta, en rojo si es errónea; 2, la correcta siempre queda en verde; 3, ¿por qué?: la explicación de la respuesta.',
+    'Ayuda 4 de 9. «Siguiente» sin responder. Si no sabe la respuesta, pulse «Siguiente». Se señalan: 1, la respuesta correcta se marca en rojo; 2, pulse otra vez para pasar a la siguiente.',
+    'Ayuda 5 de 9. Final de la serie. Al terminar verá el resultado, que queda guardado. Se señalan: 1, tipo de serie; 2, respuestas no acertadas; 3, respuestas acertadas.',
+    'Ayuda 6 de 9. Resultados y correcciones. En «Datos» verá sus series y la versión de las preguntas. Se señalan: 1, versión de las preguntas del dispositivo; 2, correcciones publicadas; 3, aplica las correcciones.',
+    'Ayuda 7 de 9. Avisar de un error. Tras responder, pulse «Error» para revisar la pregunta. Se señalan: 1, la respuesta correcta, en rojo; 2, marque la que crea correcta (azul); 3, escriba un mensaje y envíelo.',
+    'Ayuda 8 de 9. Simulacro de examen. Como en la prueba: nada se corrige hasta entregar. Se señalan: 1, el tiempo que queda; al acabarse, se entrega; 2, las 20 preguntas: pulse una para ir a ella; 3, su respuesta: puede cambiarla hasta entregar; 4, entregar: se corrige y se guarda el resultado.',
+    'Ayuda 9 de 9. Estudiar hoy y aprobar. «Estudiar hoy» elige sus preguntas; aquí verá cómo va. Se señalan: 1, probabilidad de aprobar un examen, con su margen; 2, preguntas que ya domina; 3, si sigue el plan: en la fecha del examen; 4, la fecha del examen y las preguntas al día.',
   ],
   aboutDate: 'Noviembre 2.016',
   aboutLines: [
@@ -154,7 +155,7 @@ export const MSG = {
   trendTitle: 'Últimas series',
   trendEmpty: 'Aún no ha terminado ninguna serie.',
   trendLegend:
-    'Aciertos de cada serie, de la más antigua a la más reciente. Los cuadrados son series de examen; la línea de puntos marca el aprobado.',
+    'Aciertos de cada serie, de la más antigua a la más reciente. Los cuadrados son series de examen y los rombos, simulacros; la línea de puntos marca el aprobado.',
   trendSummary: (count: number, lastShare: string) =>
     count === 1
       ? `Una serie terminada, con un ${lastShare} de aciertos.`
@@ -180,7 +181,68 @@ export const MSG = {
   importNothingNew: 'Esta copia ya estaba en este teléfono: no había nada nuevo que añadir.',
   importDone: (answers: number, results: number) =>
     `Copia importada: ${answers === 1 ? '1 respuesta nueva' : `${answers} respuestas nuevas`} y ${results === 1 ? '1 resultado nuevo' : `${results} resultados nuevos`}.`,
+  importImpossibleScores:
+    'La copia de seguridad tiene resultados imposibles (aciertos o fallos negativos, con decimales o más que las preguntas de su serie) y no se puede usar. No se ha cambiado nada.',
+
+  // The mock exam: the sheet, its clock and its verdict.
+  startMock: 'Simulacro de examen',
+  titleMock: '- SIMULACRO -',
+  mockTitle: 'Simulacro de examen',
+  mockIntro:
+    '20 preguntas de tres respuestas, como en la prueba. Puede cambiar sus respuestas hasta que entregue la hoja, y solo entonces se corrige: APTO con 16 aciertos o más. Las preguntas sin responder cuentan como fallo.',
+  mockClock: 'Con reloj',
+  mockClockHint: 'El tiempo lo fija cada oficina; lo más habitual son 20 minutos.',
+  mockMinutes: (minutes: number) => `${minutes} minutos`,
+  mockLessTime: 'Menos tiempo',
+  mockMoreTime: 'Más tiempo',
+  mockStart: 'Empezar',
+  mockHandIn: 'Entregar',
+  previous: 'Anterior',
+  mockNoClock: 'Sin reloj',
+  mockTimeLeft: (minutes: number) => (minutes === 1 ? 'Queda 1 min' : `Quedan ${minutes} min`),
+  mockTimeWarning: (minutes: number) => (minutes === 1 ? 'Queda 1 minuto.' : `Quedan ${minutes} minutos.`),
+  mockSetupHeading: 'Antes de empezar',
+  sheetHeading: 'Hoja de respuestas',
+  correctedHeading: 'Hoja corregida',
+  placesLabel: 'Preguntas de la hoja',
+  placeOf: (place: number, total: number) => `Pregunta ${place} de ${total}`,
+  placeName: (place: number, state: string) => `Pregunta ${place}, ${state}`,
+  placeAnswered: 'respondida',
+  placeUnanswered: 'sin responder',
+  placeRight: 'acertada',
+  placeWrong: 'fallada',
+  markChosen: 'Elegida',
+  markChosenSymbol: '●',
+  markUnanswered: 'Sin responder',
+  confirmHandInTitle: '¿Entregar la hoja?',
+  confirmUnanswered: (left: number) =>
+    left === 1
+      ? 'Queda 1 pregunta sin responder: si entrega ahora, cuenta como fallo.'
+      : `Quedan ${left} preguntas sin responder: si entrega ahora, cuentan como fallo.`,
+  confirmHandIn: 'Entregar la hoja',
+  keepAnswering: 'Seguir respondiendo',
+  mockVerdict: (passed: boolean) => (passed ? 'APTO' : 'NO APTO'),
+  mockScore: (right: number, wrong: number, unanswered: number) =>
+    `${right === 1 ? '1 acierto' : `${right} aciertos`}, ${wrong === 1 ? '1 fallo' : `${wrong} fallos`} y ${unanswered} sin responder`,
+  mockPassMark: (mark: number, total: number) => `Se aprueba con ${mark} aciertos de ${total}.`,
+  mockTimeUsed: (duration: string) => `Tiempo: ${duration}`,
+  mockTimeOut: 'Se ha acabado el tiempo y la hoja se ha entregado sola.',
+  mockTimeOutClosed: 'Se acabó el tiempo mientras la app estaba cerrada, y la hoja se ha entregado así.',
+  mockDropped:
+    'El simulacro que había dejado a medias no se puede continuar porque sus datos guardados están dañados o son de una versión anterior de la app. Se ha descartado; puede empezar uno nuevo.',
+  mockQuestionReplaced:
+    'No se ha podido leer una pregunta de la hoja; se ha puesto en su lugar otra de la misma parte del examen.',
+  mockNotCorrected:
+    'No se ha podido corregir la hoja porque no se pueden leer las preguntas. Vuelva a cargar la página: la hoja ya está entregada y se corregirá entonces.',
 } as const;
+
+/** A time taken, in words short enough for a row: "14 min 05 s", "1 h 02 min". */
+export function durationText(seconds: number): string {
+  const s = Math.max(0, Math.round(seconds));
+  const two = (n: number) => String(n).padStart(2, '0');
+  if (s >= 3600) return `${Math.floor(s / 3600)} h ${two(Math.floor(s / 60) % 60)} min`;
+  return `${Math.floor(s / 60)} min ${two(s % 60)} s`;
+}
 
 /** What the three counters say, read as one: "Preguntas 3, aciertos 2, fallos 1". */
 export function counterSummary(questions: string, right: string, wrong: string): string {

@@ -10,13 +10,14 @@ import { breakAnswerLines } from './break-answer-lines';
 import { CF } from './config';
 import { MSG } from './messages';
 
-/** What an answer turned out to be, said in a word beside its colour. */
-export type AnswerMark = 'right' | 'yours' | 'proposed' | null;
+/** What an answer turned out to be, said in a word beside its colour; or the one chosen on a sheet. */
+export type AnswerMark = 'right' | 'yours' | 'proposed' | 'chosen' | null;
 
 const MARKS: Record<Exclude<AnswerMark, null>, readonly [symbol: string, word: string]> = {
   right: [MSG.markRightSymbol, MSG.markRight],
   yours: [MSG.markYoursSymbol, MSG.markYours],
   proposed: [MSG.markProposedSymbol, MSG.markProposed],
+  chosen: [MSG.markChosenSymbol, MSG.markChosen],
 };
 
 /** The keys that pick an answer: its number or its letter. */
@@ -137,6 +138,16 @@ export class QuestionView {
     this.answers[k - 1]?.setMark(symbol, word);
   }
 
+  /**
+   * Whether answer k is the one chosen, for screen readers (a pressed button); null makes it a plain
+   * button again, as answers are once they are judged.
+   */
+  setAnswerPressed(k: AnswerNumber, pressed: boolean | null): void {
+    const el = this.answers[k - 1]?.el;
+    if (pressed === null) el?.removeAttribute('aria-pressed');
+    else el?.setAttribute('aria-pressed', String(pressed));
+  }
+
   clearMarks(): void {
     for (const k of ANSWER_NUMBERS) this.setAnswerMark(k, null);
   }
@@ -154,6 +165,17 @@ export class QuestionView {
         button.el.removeAttribute('tabindex');
         button.el.removeAttribute('aria-hidden');
       }
+    }
+  }
+
+  /**
+   * The answers as a corrected sheet shows them: read with their marks like any answer, but they take
+   * no choice any more, which screen readers are told.
+   */
+  setAnswersDone(done: boolean): void {
+    for (const button of this.answers) {
+      if (done) button.el.setAttribute('aria-disabled', 'true');
+      else button.el.removeAttribute('aria-disabled');
     }
   }
 

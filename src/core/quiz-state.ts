@@ -1,4 +1,5 @@
 // The one record of mutable values that every tap handler and database callback shares.
+import type { QuestionRecord } from '../db/records';
 
 export type YesNo = 'Si' | 'No';
 
@@ -41,6 +42,13 @@ export interface QuizState {
   actual: number;
   /** Bank number of the question shown before `actual`, or NO_QUESTION. */
   anterior: number;
+  /**
+   * The read of the question on its way to the screen, or null once it shows: until then the screen
+   * still shows the question before (or nothing), and the answers and "Siguiente" take no tap.
+   */
+  leyendo: object | null;
+  /** The question of the next position, drawn and read once the one on screen is judged or revealed. */
+  siguiente: AheadQuestion | null;
 
   // Copy of the last question record read
   /** Its bank number, or NO_QUESTION before the first record arrives: the question an answer judges. */
@@ -95,6 +103,8 @@ export function launchState(): QuizState {
     entrasiguiente: 0,
     actual: NO_QUESTION,
     anterior: NO_QUESTION,
+    leyendo: null,
+    siguiente: null,
     id_b: NO_QUESTION,
     pregunta_b: '',
     resp1_b: '',
@@ -117,6 +127,15 @@ export function launchState(): QuizState {
     textoenv: '',
     stado_sonido: '0',
   };
+}
+
+/** A question drawn for the position after the current one, with its read. */
+export interface AheadQuestion {
+  /** The kind of series and the position it was drawn for. */
+  tipo: string;
+  tnumero: number;
+  n: number;
+  record: Promise<QuestionRecord | undefined>;
 }
 
 /** The texts of a question record that the quiz state keeps a copy of. */

@@ -13,6 +13,8 @@ export interface ResultadoEntry {
   order: number;
   /** The time `Fecha` stands for; -Infinity for a date text of another form. */
   time: number;
+  /** The seconds the series took, for the kinds whose results keep it; else 0. */
+  Tiempo: number;
 }
 
 /** A results entry, with the time its date text stands for worked out once. */
@@ -22,8 +24,10 @@ export function resultEntry(
   Aciertos: string,
   Fallos: string,
   order: number,
+  Tiempo = 0,
 ): ResultadoEntry {
-  return { Test, Fecha, Aciertos, Fallos, order, time: parseDateText(Fecha) ?? Number.NEGATIVE_INFINITY };
+  const time = parseDateText(Fecha) ?? Number.NEGATIVE_INFINITY;
+  return { Test, Fecha, Aciertos, Fallos, order, time, Tiempo };
 }
 
 // Newest first by the real date and time; results of the same minute by their order of writing,
@@ -44,8 +48,9 @@ export function addResultItem(
   Aciertos: string,
   Fallos: string,
   order = nextOrder(store),
+  Tiempo = 0,
 ): void {
-  store.add(resultEntry(Test, Fecha, Aciertos, Fallos, order));
+  store.add(resultEntry(Test, Fecha, Aciertos, Fallos, order, Tiempo));
 }
 
 function nextOrder(store: RecordStore<ResultadoEntry>): number {

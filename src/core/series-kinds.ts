@@ -5,7 +5,7 @@
 // up here; a new kind is one more entry, with its own draw.
 import type { AppContext } from './context';
 import { CF } from './config';
-import { examQuestion, examSection, examVerdict } from './exam';
+import { examPassed, examQuestion, examSection, examVerdict } from './exam';
 import { MSG, STUDY_MSG } from './messages';
 import { NO_QUESTION } from './quiz-state';
 import { REVIEW_MAX } from './review-choice';
@@ -13,8 +13,8 @@ import { MAX_AMOUNT } from './study-settings';
 import { CHAPTERS } from '../db/chapters';
 import { BANK_SIZE } from '../wire';
 
-/** The codes stored under AR_TIPO: free, exam, topic, "Repasar fallos" and "Estudiar hoy". */
-export const SERIES_CODES = ['1', '2', '3', '4', '5'] as const;
+/** The codes stored under AR_TIPO: free, exam, topic, "Repasar fallos", "Estudiar hoy" and the mock exam. */
+export const SERIES_CODES = ['1', '2', '3', '4', '5', '6'] as const;
 
 export type SeriesCode = (typeof SERIES_CODES)[number];
 
@@ -28,10 +28,15 @@ export interface SeriesPlace {
   lista?: number[];
 }
 
+/** A position of a series: `tnumero` counts from 1, `ind01` as its kind counts it. */
+export type Position = Pick<SeriesPlace, 'tnumero' | 'ind01'>;
+
 export interface SeriesKind {
   readonly code: SeriesCode;
   /** The title of its end screen and of its stored result, as stored (KEPT.md). */
   readonly title: string;
+  /** The most questions a series of this kind asks: its result counts no more. */
+  readonly longest: number;
   /** Whether the trend of the latest series marks it as an exam. */
   readonly exam: boolean;
   /**
@@ -46,9 +51,15 @@ export interface SeriesKind {
   readonly plan: boolean;
   /** What it writes under AR_SERIE and AR_NUMERO once its start is past the re-entry guard. */
   startPlace(chapter: number): { serie: number; numero: number };
-  /** The question of the position the series stands on; NO_QUESTION past the end of its list. */
-  question(ctx: AppContext): number;
-  /** Moves to the next position (after `tnumero` has grown) and writes the section under AR_SERIE. */
+  /**
+   * The question of a position: the one the series stands on, or the next one, drawn before it is
+   * needed; NO_QUESTION past the end of its list.
+   */
+  question(ctx: AppContext, at: Position): number;
+  /**
+   * What it writes as the series moves on, once `tnumero` and `ind01` have grown by one: the section
+   * under AR_SERIE.
+   */
   moveOn(ctx: AppContext): void;
   /** Another question for the position when the one drawn cannot be read; none where questions are fixed. */
   redraw?(ctx: AppContext): number;
@@ -58,6 +69,13 @@ export interface SeriesKind {
   verdict(right: number): string;
   /** Whether a stored place can be one of a series of this kind, so that a damaged one is not resumed. */
   holds(place: SeriesPlace): boolean;
+  /**
+   * Sat on a sheet of its own screen, as the real test is: answered in any order, judged only when
+   * the sheet is handed in, against a clock. "Continuar Serie" takes it up on that screen, its results
+   * carry the time it took, and the trend marks it apart. Its place on the sheet stands in the quiz
+   * state as a list series' does (`ind01` and the list), so the members above read it the same way.
+   */
+  readonly sheet?: true;
 }
 
 /** A whole number from 1 to n, each equally likely. */
@@ -75,13 +93,13 @@ const byPosition = (length: number) => (p: SeriesPlace) =>
 const FREE: SeriesKind = {
   code: '1',
   title: MSG.titleFree,
+  longest: CF.PREGUNTAS_LIBRE,
   exam: false,
   keepsList: false,
   plan: false,
   startPlace: () => ({ serie: 0, numero: 0 }),
   question: (ctx) => drawQuestionNumber(ctx, CF.PREGUNTAS),
   moveOn(ctx) {
-    ctx.state.ind01 += 1;
     ctx.settings.set('AR_SERIE', 0);
   },
   redraw: (ctx) => drawQuestionNumber(ctx, CF.PREGUNTAS),
@@ -93,19 +111,19 @@ const FREE: SeriesKind = {
 const EXAM: SeriesKind = {
   code: '2',
   title: MSG.titleExam,
+  longest: CF.PREGUNTAS_TEST,
   exam: true,
   keepsList: false,
   plan: false,
   startPlace: () => ({ serie: 1, numero: 1 }),
-  question: (ctx) => examQuestion(ctx.state.tnumero, (n) => drawQuestionNumber(ctx, n)),
+  question: (ctx, at) => examQuestion(at.tnumero, (n) => drawQuestionNumber(ctx, n)),
   moveOn(ctx) {
     ctx.settings.set('AR_SERIE', examSection(ctx.state.tnumero).section);
-    ctx.state.ind01 += 1;
   },
-  redraw: (ctx) => EXAM.question(ctx),
+  redraw: (ctx) => EXAM.question(ctx, ctx.state),
   resume(ctx) {
     ctx.settings.set('AR_NUMERO', ctx.state.ind01);
-    return EXAM.question(ctx);
+    return EXAM.question(ctx, ctx.state);
   },
   verdict: examVerdict,
   holds: byPosition(CF.PREGUNTAS_TEST),
@@ -114,15 +132,14 @@ const EXAM: SeriesKind = {
 const TOPIC: SeriesKind = {
   code: '3',
   title: MSG.titleTopic,
+  longest: Math.max(...CHAPTERS.map((c) => (c.id > 0 ? c.fin - c.inicio : 0))),
   exam: false,
   keepsList: false,
   plan: false,
   startPlace: (chapter) => ({ serie: chapter, numero: 1 }),
   // A topic series counts `ind01` in bank numbers: its questions in bank order.
-  question: (ctx) => ctx.state.ind01,
-  moveOn(ctx) {
-    ctx.state.ind01 += 1;
-  },
+  question: (_, at) => at.ind01,
+  moveOn: () => undefined,
   resume: (ctx) => ctx.state.ind01,
   verdict: blank,
   holds(p) {
@@ -138,8 +155,8 @@ const TOPIC: SeriesKind = {
   },
 };
 
-/** The question of a list series' current position, or none past its end. */
-const fromList = (ctx: AppContext) => ctx.state.repaso[ctx.state.ind01 - 1] ?? NO_QUESTION;
+/** The question of a list series' position, or none past its end. */
+const fromList = (ctx: AppContext, at: Position) => ctx.state.repaso[at.ind01 - 1] ?? NO_QUESTION;
 
 // A list series asks one question of its list per position, so the list is as long as the series.
 const holdsList = (max: number) => (p: SeriesPlace) =>
@@ -152,15 +169,14 @@ const holdsList = (max: number) => (p: SeriesPlace) =>
 const REVIEW: SeriesKind = {
   code: '4',
   title: MSG.titleReview,
+  longest: REVIEW_MAX,
   exam: false,
   keepsList: true,
   plan: false,
   startPlace: () => ({ serie: 0, numero: 1 }),
   question: fromList,
-  moveOn(ctx) {
-    ctx.state.ind01 += 1;
-  },
-  resume: fromList,
+  moveOn: () => undefined,
+  resume: (ctx) => fromList(ctx, ctx.state),
   verdict: blank,
   holds: holdsList(REVIEW_MAX),
 };
@@ -169,18 +185,33 @@ const REVIEW: SeriesKind = {
 const STUDY: SeriesKind = {
   code: '5',
   title: STUDY_MSG.titleStudy,
+  longest: MAX_AMOUNT,
   exam: false,
   keepsList: true,
   plan: true,
   startPlace: () => ({ serie: 0, numero: 1 }),
   question: fromList,
-  moveOn(ctx) {
-    ctx.state.ind01 += 1;
-  },
-  resume: fromList,
+  moveOn: () => undefined,
+  resume: (ctx) => fromList(ctx, ctx.state),
   // The chance of passing follows once the model has taken in the series' answers.
   verdict: () => STUDY_MSG.endFigureLoading,
   holds: holdsList(MAX_AMOUNT),
+};
+
+const MOCK: SeriesKind = {
+  code: '6',
+  title: MSG.titleMock,
+  longest: CF.PREGUNTAS_TEST,
+  exam: true,
+  keepsList: true,
+  plan: false,
+  sheet: true,
+  startPlace: () => ({ serie: 0, numero: 1 }),
+  question: fromList,
+  moveOn: () => undefined,
+  resume: (ctx) => fromList(ctx, ctx.state),
+  verdict: (right) => MSG.mockVerdict(examPassed(right)),
+  holds: (p) => p.vfinal === CF.PREGUNTAS_TEST && holdsList(CF.PREGUNTAS_TEST)(p),
 };
 
 export const SERIES_KINDS: Readonly<Record<SeriesCode, SeriesKind>> = {
@@ -189,6 +220,7 @@ export const SERIES_KINDS: Readonly<Record<SeriesCode, SeriesKind>> = {
   '3': TOPIC,
   '4': REVIEW,
   '5': STUDY,
+  '6': MOCK,
 };
 
 /** Whether a stored text is the code of a kind of series. */

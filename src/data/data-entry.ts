@@ -4,7 +4,8 @@ import type { AppContext } from '../core/context';
 import { MSG } from '../core/messages';
 import { playCue } from '../core/sound';
 import { reloadResults } from './results';
-import { requestUpdateList } from './update-service';
+import { BASE_VERSION } from '../wire';
+import { isVersionName, requestUpdateList } from './update-service';
 
 /** Rebuilds the history, asks for the corrections when there is network, and shows the data screen. */
 export function enterDataScreen(ctx: AppContext): void {
@@ -14,6 +15,8 @@ export function enterDataScreen(ctx: AppContext): void {
   const usuario = deviceIdentity(ctx.platform.device);
   if (!checkNetwork(ctx.platform.device))
     ctx.platform.notices.showNotice(MSG.noNetworkTitle, MSG.noNetworkUpdate);
-  else requestUpdateList(ctx, usuario, version);
+  // A version the server would refuse (an earlier app stored any) is asked for as the first one: the
+  // server then offers every correction, and applying them gives the device a sound version again.
+  else requestUpdateList(ctx, usuario, isVersionName(version) ? version : BASE_VERSION);
   ctx.screens.push('datoscar', MSG.dataTitle).setVersion(version);
 }

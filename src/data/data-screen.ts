@@ -2,14 +2,15 @@
 // the button that applies them on page 2.
 import './data-screen.css';
 import type { ResultadoEntry } from '../core/results-list';
-import { MSG } from '../core/messages';
+import { durationText, MSG } from '../core/messages';
+import { kindOfTitle } from '../core/series-kinds';
 import { Button } from '../ui/button';
 import { Carousel } from '../ui/carousel';
 import { type EventSink, h } from '../ui/dom';
 import { ListView } from '../ui/list';
 import { vbox } from '../ui/layout';
 import type { Screen } from '../ui/screen';
-import type { RecordStore } from '../ui/store';
+import type { RecordStore, StoreChange } from '../ui/store';
 import { VirtualList } from '../ui/virtual-list';
 import type { Correction } from './update-service';
 
@@ -27,9 +28,18 @@ function scrollableByKeyboard(list: HTMLElement, label: string): void {
   list.setAttribute('aria-label', label);
 }
 
-/** One row of the results history. */
+/**
+ * One row of the results history; a mock exam's also says how long it took (a result brought by a
+ * backup copy, which carries no time, says nothing of it).
+ */
 export function resultRow(r: ResultadoEntry): string {
-  return `${NBSP}${NBSP}${r.Test}${NBSP} - ${NBSP}${r.Fecha}${NBSP} - ${NBSP}${NBSP}${NBSP}${r.Aciertos}${NBSP} / ${NBSP}${r.Fallos}`;
+  const row = `${NBSP}${NBSP}${r.Test}${NBSP} - ${NBSP}${r.Fecha}${NBSP} - ${NBSP}${NBSP}${NBSP}${r.Aciertos}${NBSP} / ${NBSP}${r.Fallos}`;
+  return showsTime(r) ? `${row}${NBSP} - ${NBSP}${durationText(r.Tiempo)}` : row;
+}
+
+/** Whether a result's row says how long it took: a mock exam's that carries its time. */
+function showsTime(r: ResultadoEntry | undefined): boolean {
+  return r !== undefined && kindOfTitle(r.Test)?.sheet === true && r.Tiempo > 0;
 }
 
 /** One row of the corrections offered: their version and date. */
@@ -40,15 +50,23 @@ export function versionRow(v: Correction): string {
 /** The least height of a row of the history; a narrow screen or large type makes every row taller. */
 export const RESULT_ROW_HEIGHT = 34;
 
-/** A row as long as any row of the history gets, which sets the height of them all. */
-const WIDEST_RESULT = resultRow({
-  Test: MSG.titleExam,
-  Fecha: '28-12-2026 12:58 pm',
-  Aciertos: '40 ',
-  Fallos: '40 ',
-  order: 0,
-  time: 0,
-});
+const widest = (Test: string, score: string, Tiempo: number) =>
+  resultRow({
+    Test,
+    Fecha: '28-12-2026 12:58 pm',
+    Aciertos: score,
+    Fallos: score,
+    order: 0,
+    time: 0,
+    Tiempo,
+  });
+
+/**
+ * A row as long as any row of the history gets, which sets the height of them all; a mock exam's,
+ * longer by its time, once the history holds one, so that the other rows keep their height till then.
+ */
+const WIDEST_RESULT = widest(MSG.titleExam, '40 ', 0);
+const WIDEST_TIMED = widest(MSG.titleMock, '20 ', 59 * 60 + 58);
 
 export class DataScreen implements Screen {
   readonly el: HTMLElement;
@@ -57,6 +75,7 @@ export class DataScreen implements Screen {
   private readonly results: VirtualList<ResultadoEntry>;
   private readonly updates: ListView<Correction>;
   private readonly version: Button;
+  private readonly unwatch: () => void;
 
   constructor(
     doc: Document,
@@ -72,6 +91,14 @@ export class DataScreen implements Screen {
       className: 'data-list results-list',
     });
     scrollableByKeyboard(this.results.el, MSG.resultsListLabel);
+    const timedCame = (change: StoreChange<ResultadoEntry>) =>
+      change.type === 'insert'
+        ? showsTime(change.item)
+        : change.type === 'merge' && change.indexes.some((i) => showsTime(resultados.at(i)));
+    this.unwatch = resultados.subscribe((change) => {
+      if (timedCame(change)) this.results.setSample(WIDEST_TIMED);
+    });
+    if (resultados.items.some(showsTime)) this.results.setSample(WIDEST_TIMED);
     const page1 = h(doc, 'div', { className: 'form-panel data-page results-page' }, this.results.el);
     this.version = new Button(doc, {
       id: 'idversion',
@@ -118,6 +145,7 @@ export class DataScreen implements Screen {
   }
 
   destroy(): void {
+    this.unwatch();
     this.results.destroy();
     this.updates.destroy();
   }

@@ -52,5 +52,6 @@ export function reloadResults(ctx: AppContext): void {
 }
 
 function entryOf(r: ResultRecord): ResultadoEntry {
-  return resultEntry(r.tipo, r.fecha, r.aciertos, r.fallos, r.rkey ?? 0);
+  const tiempo = typeof r.tiempo === 'number' && Number.isFinite(r.tiempo) ? r.tiempo : 0;
+  return resultEntry(r.tipo, r.fecha, r.aciertos, r.fallos, r.rkey ?? 0, tiempo);
 }

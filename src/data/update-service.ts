@@ -1,10 +1,20 @@
 // The corrections the maker's server publishes: fetched into the update list, written into the bank.
+import type { QuestionChange } from '../db/database';
 import type { QuestionRecord } from '../db/records';
 import type { RecordStore } from '../ui/store';
 import { checkNetwork } from '../platform/device';
 import type { AppContext } from '../core/context';
 import { MSG } from '../core/messages';
-import { RIGHT_LETTERS, TEST_NAME, UPDATE_LIST_PATH, type UpdateRecord } from '../wire';
+import {
+  ANSWER_LETTERS,
+  MAX_EXPLANATION,
+  MAX_VERSION_LENGTH,
+  RIGHT_LETTERS,
+  TEST_NAME,
+  UPDATE_LIST_PATH,
+  type UpdateRecord,
+  fitsLength,
+} from '../wire';
 
 /** How long the notice that there are no updates stays up inside the device wrapper. */
 export const NO_UPDATES_CLOSE_MS = 6000;
@@ -42,7 +52,9 @@ export interface UpdateList {
 
 /**
  * The corrections of a sound answer, each record checked; null for an answer of another form. A
- * record that cannot be applied is left out and logged.
+ * record that cannot be applied is left out and logged. A list that names a version longer than the
+ * server takes back is refused whole, with the reason logged: once stored, that version would have
+ * every later request refused, and the device could never be corrected again.
  */
 export function parseUpdateList(
   text: string,
@@ -57,6 +69,11 @@ export function parseUpdateList(
   if (typeof body !== 'object' || body === null) return null;
   const ver = (body as { ver?: unknown }).ver;
   if (!Array.isArray(ver) || !ver.every(isPlainObject)) return null;
+  const tooLong = ver.findIndex((r) => typeof r.VDB === 'string' && !isVersionName(r.VDB));
+  if (tooLong >= 0) {
+    log(`update list refused: the VDB of record ${tooLong + 1} is over ${MAX_VERSION_LENGTH} characters`);
+    return null;
+  }
   const corrections: Correction[] = [];
   for (const raw of ver) {
     const checked = checkCorrection(raw);
@@ -64,6 +81,11 @@ export function parseUpdateList(
     else corrections.push(checked);
   }
   return { corrections, received: ver.length };
+}
+
+/** Whether a text can be a version of the bank: one the server takes back in `vdb`. */
+export function isVersionName(text: string): boolean {
+  return fitsLength(text, MAX_VERSION_LENGTH);
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -129,16 +151,19 @@ export function onApplyUpdates(ctx: AppContext): void {
   applyUpdateList(ctx);
 }
 
-/** Corrections written per batch; the next batch waits for this one, so that reads get through. */
-export const UPDATE_BATCH = 200;
+/**
+ * Corrections written per transaction; the next batch waits for this one and for a turn of the event
+ * loop, so that reads and taps get through.
+ */
+export const UPDATE_BATCH = 250;
 
 /** The lists being written, and whether a tap meanwhile asked for the list to be written again. */
 const applying = new WeakMap<AppContext, { again: boolean }>();
 
 /**
- * Writes every record of the list, in list order, one read-write transaction each. They go out a
- * batch at a time, each batch once the one before has been written: a long list never holds the page,
- * and a question read meanwhile waits for one batch, not for the whole list.
+ * Writes every record of the list, in list order, a batch per read-write transaction, each batch once
+ * the one before has been written: a long list never holds the page, and a question read meanwhile
+ * waits for one batch, not for the whole list.
  */
 export function applyUpdateList(ctx: AppContext): void {
   const running = applying.get(ctx);
@@ -157,7 +182,7 @@ export function applyUpdateList(ctx: AppContext): void {
       const records = [...ctx.lists.version.items];
       for (let i = 0; i < records.length; i += UPDATE_BATCH) {
         if (i > 0) await ctx.platform.timer.nextTurn();
-        await Promise.all(records.slice(i, i + UPDATE_BATCH).map((r) => applyUpdateRecord(ctx, r)));
+        await applyUpdateBatch(ctx, records.slice(i, i + UPDATE_BATCH));
       }
     } while (askedAgain());
   };
@@ -190,8 +215,9 @@ const SHOWN = ['pregunta', 'resp_A', 'resp_B', 'resp_C', 'capitulo'] as const;
 
 /**
  * The record as a correction the app can apply, or why it cannot be: a question number, texts that
- * are texts, a right answer among the answers a question has, and no fourth answer, since questions
- * have three and the fourth button never shows.
+ * are texts, and a right answer among the answers a question shows. A fourth answer is kept with the
+ * question (no button shows it), but a right answer "D" is refused: nobody could answer it right. An
+ * explanation longer than the server publishes is cut to that length.
  */
 export function checkCorrection(r: Record<string, unknown>): Correction | string {
   const n = correctionNumber(r.id_test);
@@ -203,38 +229,67 @@ export function checkCorrection(r: Record<string, unknown>): Correction | string
     if (typeof value !== 'string') return `${member} is not a text`;
     correction[member] = value;
   }
-  if (
-    correction.resultado !== undefined &&
-    !(RIGHT_LETTERS as readonly string[]).includes(correction.resultado)
-  )
-    return `resultado is not one of ${RIGHT_LETTERS.join(', ')}`;
-  if (correction.resp_D) return 'resp_D is not empty: questions have three answers';
+  const right = correction.resultado;
+  if (right !== undefined && !(RIGHT_LETTERS as readonly string[]).includes(right))
+    return (ANSWER_LETTERS as readonly string[]).includes(right)
+      ? `resultado "${right}" names an answer no button shows: nobody could answer it right`
+      : `resultado is not one of ${RIGHT_LETTERS.join(', ')}`;
   // An empty text would blank the question on screen.
   for (const member of SHOWN)
     if (correction[member] !== undefined && correction[member].trim() === '') return `${member} is empty`;
+  if (correction.explicacion !== undefined)
+    correction.explicacion = capText(correction.explicacion, MAX_EXPLANATION);
   return correction;
 }
 
-/** Writes one correction; once it is written, the bank's version becomes the record's. */
-export function applyUpdateRecord(ctx: AppContext, c: Correction): Promise<void> {
-  const rewrite = ctx.db.rewriteQuestion(c.id_test, (q) => {
-    const changed: QuestionRecord = { ...q };
-    // A member the server left out keeps the question's field as it was.
-    for (const [member, field] of TEXTS) {
-      const value = c[member];
-      if (value !== undefined) (changed as unknown as Record<string, unknown>)[field] = value;
-    }
-    if (c.resultado !== undefined) changed.ok = c.resultado;
-    // The bank's explanation may no longer fit a corrected question: it shows the correction's, or none.
-    changed.explicacion = c.explicacion ?? '';
-    return changed;
-  });
+/**
+ * A text cut to at most `max` characters (code points, as the server counts them), ending with "…"
+ * when it was cut, at a space near the end where there is one.
+ */
+export function capText(text: string, max: number): string {
+  if (fitsLength(text, max)) return text;
+  const kept = [...text].slice(0, max - 1).join('');
+  const space = kept.lastIndexOf(' ');
+  const cut = space >= kept.length * 0.8 ? kept.slice(0, space) : kept;
+  return `${cut.trimEnd()}…`;
+}
+
+/** What a correction makes of its question. */
+function corrected(c: Correction): QuestionChange {
+  return {
+    n: c.id_test,
+    change: (q) => {
+      const changed: QuestionRecord = { ...q };
+      // A member the server left out keeps the question's field as it was.
+      for (const [member, field] of TEXTS) {
+        const value = c[member];
+        if (value !== undefined) (changed as unknown as Record<string, unknown>)[field] = value;
+      }
+      if (c.resultado !== undefined) changed.ok = c.resultado;
+      // The bank's explanation may no longer fit a corrected question: it shows the correction's, or none.
+      changed.explicacion = c.explicacion ?? '';
+      return changed;
+    },
+  };
+}
+
+/**
+ * Writes a batch of corrections in one transaction; once it is written, the bank's version becomes
+ * that of the last correction written, in list order.
+ */
+function applyUpdateBatch(ctx: AppContext, batch: readonly Correction[]): Promise<void> {
+  const rewrite = ctx.db.rewriteQuestions(batch.map(corrected));
   return ctx.pending.track(
-    rewrite.then((outcome) => {
-      if (outcome === 'failed') ctx.platform.log('correction not written:', c.id_test);
-      if (outcome !== 'written' || c.VDB === undefined) return;
-      ctx.settings.set('AR_VERSION', c.VDB);
-      ctx.screens.current('datoscar')?.setVersion(c.VDB);
+    rewrite.then((outcomes) => {
+      let version: string | undefined;
+      batch.forEach((c, i) => {
+        const outcome = outcomes[i];
+        if (outcome === 'failed') ctx.platform.log('correction not written:', c.id_test);
+        if (outcome === 'written' && c.VDB !== undefined) version = c.VDB;
+      });
+      if (version === undefined) return;
+      ctx.settings.set('AR_VERSION', version);
+      ctx.screens.current('datoscar')?.setVersion(version);
     }),
   );
 }

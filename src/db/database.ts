@@ -2,7 +2,7 @@
 // the reads and writes of the quiz, the results history and the corrections.
 import type { Clock, Timer } from '../platform/clock';
 import type { Log } from '../platform/index';
-import { commitNow, done, openDatabase, request, transaction } from './idb';
+import { commitNow, done, openDatabase, request, requestKept, transaction } from './idb';
 import type { BankQuestion, QuestionRecord, ResultRecord } from './records';
 import { type ArmasDB, DB_NAME, DB_VERSION, type Stores, createStores } from './schema';
 import { completeSeeding, seedDatabase, type SeedDeps } from './seed';
@@ -32,18 +32,31 @@ export const BLOCKED_TIMEOUT_MS = 8000;
 /** How a rewrite of a question ended. */
 export type RewriteOutcome = 'written' | 'missing' | 'failed';
 
+/** A change to one question, by its number: what a correction makes of it. */
+export interface QuestionChange {
+  n: number | string;
+  change: (q: QuestionRecord) => QuestionRecord;
+}
+
 /** How a write ended: committed, the database not open, or failed with the browser's error. */
 export type WriteOutcome =
   | { ok: true }
   | { ok: false; reason: 'closed' }
   | { ok: false; reason: 'failed'; error: DOMException | null };
 
+/** How a write made once ended: stored now, found stored already, or not stored. */
+export type OnceOutcome = { ok: true; added: boolean } | Exclude<WriteOutcome, { ok: true }>;
+
+/** The keys a store's key generator can give: whole numbers from 1 to 2^53. */
+const generatedKeys = () => IDBKeyRange.bound(1, 2 ** 53);
+
 /** Results read per request when the history is rebuilt. */
 const RESULTS_BATCH = 500;
 
 /** A running read of every result; `cancel` stops it before its next record. */
 export interface ResultsRead {
-  done: Promise<void>;
+  /** Whether every record was read: not when the read failed, was cancelled or found no database. */
+  done: Promise<boolean>;
   cancel(): void;
 }
 
@@ -163,6 +176,67 @@ export class QuestionDatabase {
   }
 
   /**
+   * Rewrites several questions in one read-write transaction and yields each change's outcome, in the
+   * order given. Several changes to one question are applied to it in that order, the later over the
+   * earlier. A read or write that fails fails only its own question: the others of the batch are
+   * written all the same. A transaction that fails as a whole (the disk full when it commits) is done
+   * again one question per transaction, so that no failure takes back another question's write.
+   */
+  async rewriteQuestions(changes: readonly QuestionChange[]): Promise<RewriteOutcome[]> {
+    const db = await this.ready;
+    const outcomes: RewriteOutcome[] = changes.map(() => 'missing');
+    if (!db) return outcomes;
+    const byKey = new Map<number, number[]>();
+    changes.forEach(({ n }, i) => {
+      const key = questionKey(n);
+      if (key === null) return;
+      const of = byKey.get(key);
+      if (of) of.push(i);
+      else byKey.set(key, [i]);
+    });
+    if (byKey.size === 0) return outcomes;
+    const fail = (key: number, places: readonly number[], error: unknown) => {
+      this.deps.log('question rewrite failed:', key, error);
+      for (const i of places) outcomes[i] = 'failed';
+    };
+    try {
+      // Like the seeding's, it commits without waiting for the disk.
+      const tx = transaction(db, 'test', 'readwrite', { durability: 'relaxed' });
+      const store = tx.objectStore('test');
+      const committed = done(tx);
+      // Awaited once every write is out; the requests tell their own failures first.
+      committed.catch(() => undefined);
+      const writes = [...byKey].map(async ([key, places]) => {
+        const read = await requestKept(store.get(key));
+        if (!read.ok) return fail(key, places, read.error);
+        const found = read.value;
+        if (!found) return;
+        let put: IDBRequest;
+        try {
+          // Still inside the transaction: the put goes out in the read's own callback.
+          let record = found;
+          for (const i of places) record = { ...changes[i]!.change(record), pkey: found.pkey, id: found.id };
+          put = store.put(record);
+        } catch (error) {
+          return fail(key, places, error);
+        }
+        const written = await requestKept(put);
+        if (!written.ok) return fail(key, places, written.error);
+        for (const i of places) outcomes[i] = 'written';
+      });
+      await Promise.all(writes);
+      commitNow(tx);
+      await committed;
+      return outcomes;
+    } catch (error) {
+      this.deps.log('corrections batch failed, written one by one:', error);
+    }
+    const one: RewriteOutcome[] = [];
+    for (const { n, change } of changes) one.push(await this.rewriteQuestion(n, change));
+    return one;
+  }
+
+  /**
    * Adds a result record in its own transaction, committed at once: a tab closed right after the last
    * tap of a series keeps its result. Resolves once the result is stored, or with why it is not.
    */
@@ -180,13 +254,43 @@ export class QuestionDatabase {
     }
   }
 
-  /** The result written last, or nothing when there is none or it cannot be read. */
+  /**
+   * Adds the result of a sheet unless it is stored already: one transaction looks among the results
+   * written after `after` (the key of the last one when the sheet began) for one of the same sheet,
+   * and adds the result only if there is none. Two tabs handing in one sheet, or a tab handing it in
+   * again after a reload, store it once.
+   */
+  async addResultOnce(record: ResultRecord & { hoja: string }, after: number): Promise<OnceOutcome> {
+    const db = await this.ready;
+    if (!db) return { ok: false, reason: 'closed' };
+    try {
+      const tx = transaction(db, 'resultados', 'readwrite');
+      const store = tx.objectStore('resultados');
+      const committed = done(tx);
+      // Awaited once the write is issued; a failure before then is told by the request that failed.
+      committed.catch(() => undefined);
+      const since = await request(store.getAll(IDBKeyRange.lowerBound(after, true)));
+      const held = since.some((r) => r.hoja === record.hoja);
+      if (!held) store.add(record);
+      commitNow(tx);
+      await committed;
+      return { ok: true, added: !held };
+    } catch (error) {
+      return { ok: false, reason: 'failed', error: asDomException(error) };
+    }
+  }
+
+  /**
+   * The result the app wrote last, or nothing when there is none or it cannot be read. Only the keys
+   * the store's generator gives count: a record kept under a key of another kind (a text sorts after
+   * every number) or beyond the generator's range was put there from outside, never by a series.
+   */
   async lastResult(): Promise<ResultRecord | undefined> {
     const db = await this.ready;
     if (!db) return undefined;
     try {
       const store = transaction(db, 'resultados', 'readonly').objectStore('resultados');
-      const cursor = await request(store.openCursor(null, 'prev'));
+      const cursor = await request(store.openCursor(generatedKeys(), 'prev'));
       return cursor?.value;
     } catch (error) {
       this.deps.log('last result not read:', error);
@@ -263,23 +367,27 @@ export class QuestionDatabase {
     const cancelled = () => run.cancelled;
     const read = async () => {
       const db = await this.ready;
-      if (!db || cancelled()) return;
+      if (!db || cancelled()) return false;
       const store = transaction(db, 'resultados', 'readonly').objectStore('resultados');
       let after: IDBValidKey | null = null;
       for (;;) {
         const range: IDBKeyRange | null = after === null ? null : IDBKeyRange.lowerBound(after, true);
         const records: ResultRecord[] = await request(store.getAll(range, RESULTS_BATCH));
         for (const record of records) {
-          if (cancelled()) return;
+          if (cancelled()) return false;
           onRecord(record);
         }
         const last = records.at(-1);
-        if (records.length < RESULTS_BATCH || last?.rkey === undefined || cancelled()) return;
+        if (records.length < RESULTS_BATCH || last?.rkey === undefined) return true;
+        if (cancelled()) return false;
         after = last.rkey;
       }
     };
     return {
-      done: read().catch((error: unknown) => this.deps.log('results read failed:', error)),
+      done: read().catch((error: unknown) => {
+        this.deps.log('results read failed:', error);
+        return false;
+      }),
       cancel: () => {
         run.cancelled = true;
       },

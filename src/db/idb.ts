@@ -69,6 +69,23 @@ export function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 /**
+ * Resolves with a request's result, or with its error (null when none is given); a failed request
+ * does not take its transaction down with it, so the other requests of a batch go on.
+ */
+export function requestKept<T>(
+  req: IDBRequest<T>,
+): Promise<{ ok: true; value: T } | { ok: false; error: unknown }> {
+  return new Promise((resolve) => {
+    req.onsuccess = () => resolve({ ok: true, value: req.result });
+    req.onerror = (event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      resolve({ ok: false, error: req.error });
+    };
+  });
+}
+
+/**
  * Resolves once a transaction has committed, or rejects with why it did not: its error, or an abort.
  * An error inside the transaction also ends in its abort, so this settles exactly once.
  */

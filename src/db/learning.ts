@@ -85,6 +85,12 @@ export interface ModelRead<M> {
   recent: AnswerRecord[];
 }
 
+/** An answer of a sheet judged when it is handed in. */
+export type SheetAnswer = Pick<AnswerEntry, 'pregunta' | 'resultado'>;
+
+/** How a sheet's answers were kept: recorded now, found recorded already, or not recorded. */
+export type SheetRecording = 'recorded' | 'held' | 'failed';
+
 /** How an import of answers ended: the places of the answers it added and the summaries it replaced. */
 export type AnswersImport =
   { ok: true; added: number[]; replaced: QuestionSummary[] } | { ok: false; error: unknown };
@@ -116,7 +122,7 @@ function isSound(db: LearningDB): boolean {
 }
 
 /** A short random name in letters and digits, not drawn from the app's random source. */
-function randomName(bytes: number): string {
+export function randomName(bytes: number): string {
   const values = new Uint8Array(bytes);
   if (typeof crypto !== 'undefined') crypto.getRandomValues(values);
   else for (let i = 0; i < values.length; i++) values[i] = Math.floor(Math.random() * 256);
@@ -269,6 +275,55 @@ export class LearningDatabase {
     }
   }
 
+  /**
+   * Records the answers of a sheet handed in, all in one transaction with their summaries: all of
+   * them or none, and once. Each answer's id names the sheet and its place on it, so that a sheet
+   * recorded already (by another tab, or by this one before a reload) is found and left as it is.
+   */
+  async recordSheet(hoja: string, answers: readonly SheetAnswer[], modo: string): Promise<SheetRecording> {
+    const db = await this.ready;
+    if (!db) return 'failed';
+    const fecha = this.deps.clock.now().getTime();
+    const entries: AnswerEntry[] = answers.map(({ pregunta, resultado }, i) => ({
+      id: `${this.origin}-${hoja}-${i + 1}`,
+      pregunta,
+      resultado,
+      modo,
+      fecha,
+    }));
+    const first = entries[0];
+    if (!first) return 'recorded';
+    try {
+      const tx = transaction(db, ['respuestas', 'resumen'], 'readwrite');
+      const store = tx.objectStore('respuestas');
+      const summaries = tx.objectStore('resumen');
+      const committed = done(tx);
+      // Awaited once the writes are issued; a failure before then is told by the request that failed.
+      committed.catch(() => undefined);
+      const held = (await request(store.index(BY_ID).count(first.id))) > 0;
+      if (!held) {
+        await Promise.all(entries.map((entry) => request(store.add(entry))));
+        const questions = [...new Set(entries.map((e) => e.pregunta))];
+        await Promise.all(
+          questions.map(async (pregunta) => {
+            const previous = await request(summaries.get(pregunta));
+            const after = IDBKeyRange.bound([pregunta, previous?.hasta ?? 0], [pregunta, Infinity], true);
+            let summary = previous;
+            for (const answer of await request(store.index(BY_QUESTION).getAll(after)))
+              summary = applyAnswer(summary, answer);
+            if (summary && summary !== previous) summaries.put(summary);
+          }),
+        );
+      }
+      commitNow(tx);
+      await committed;
+      return held ? 'held' : 'recorded';
+    } catch (error) {
+      this.deps.log('sheet not recorded:', error);
+      return 'failed';
+    }
+  }
+
   /** Every summary worked out again from the whole history, in one transaction. */
   private async rebuild(db: LearningDB): Promise<void> {
     const tx = transaction(db, ['respuestas', 'resumen'], 'readwrite');
@@ -359,6 +414,23 @@ export class LearningDatabase {
     if (!db) return null;
     try {
       return await request(transaction(db, 'respuestas', 'readonly').objectStore('respuestas').getAll());
+    } catch (error) {
+      this.deps.log('learning history not read:', error);
+      return null;
+    }
+  }
+
+  /**
+   * The answers recorded after place `after` (0 for the first), at most `count`, in the order they
+   * were recorded: a long history read a slice at a time, each in a transaction of its own. Null when
+   * the history is not available.
+   */
+  async answersAfter(after: number, count: number): Promise<AnswerRecord[] | null> {
+    const db = await this.ready;
+    if (!db) return null;
+    try {
+      const store = transaction(db, 'respuestas', 'readonly').objectStore('respuestas');
+      return await request(store.getAll(IDBKeyRange.lowerBound(after, true), count));
     } catch (error) {
       this.deps.log('learning history not read:', error);
       return null;

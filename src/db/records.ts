@@ -48,6 +48,8 @@ export interface ResultRecord {
    * they let the next start repair totals that a crash kept from reaching the settings.
    */
   totales?: ResultTotals;
+  /** The sheet a mock exam's result was handed in on, so that the result is stored once. */
+  hoja?: string;
 }
 
 /** The running totals of the settings `AR_PRE`, `AR_ACI` and `AR_FAL`. */

@@ -30,8 +30,13 @@ export interface Backup {
   ajustes: Partial<Record<SettingKey, string>>;
 }
 
+/**
+ * How the check of a file ended: a copy, made only of the members a copy has, or why it is refused:
+ * no copy of this app, a damaged one, one of a newer app, or one whose results count what no series
+ * can (a score below 0, with a fraction, or above the questions of its series).
+ */
 export type BackupCheck =
-  { ok: true; backup: Backup } | { ok: false; reason: 'foreign' | 'damaged' | 'newer' };
+  { ok: true; backup: Backup } | { ok: false; reason: 'foreign' | 'damaged' | 'newer' | 'scores' };
 
 /** The settings a copy carries: those of the first run, and the learner's settings of the plan. */
 export const BACKUP_SETTINGS: readonly SettingKey[] = [
@@ -39,34 +44,71 @@ export const BACKUP_SETTINGS: readonly SettingKey[] = [
   ...Object.values(STUDY_KEYS),
 ];
 const SETTING_KEYS = new Set<string>(BACKUP_SETTINGS);
-/** A score text as results store it: a whole number with its trailing space, or a bare "0". */
-const SCORE = /^-?\d{1,6} ?$/;
+/** A score text as results store it: a whole number from 0 with its trailing space, or a bare "0". */
+const SCORE = /^\d{1,3} ?$/;
 const ANSWER_ID = /^[0-9A-Za-z._-]{1,64}$/;
 /** The latest time a copy may carry: well past any real answer, well inside what a Date holds. */
 const LATEST = Date.UTC(9999, 0, 1);
 
-export function buildBackup(
-  creada: Date,
-  respuestas: readonly AnswerEntry[],
-  resultados: readonly BackupResult[],
-  ajustes: Backup['ajustes'],
-): Backup {
-  return {
-    formato: BACKUP_FORMAT,
-    version: BACKUP_VERSION,
-    creada: creada.toISOString(),
-    respuestas: respuestas.map(({ id, pregunta, resultado, modo, fecha }) => ({
-      id,
-      pregunta,
-      resultado,
-      modo,
-      fecha,
-    })),
-    resultados: resultados
-      .filter((r) => r.tipo !== START_TITLE)
-      .map(({ tipo, fecha, aciertos, fallos }) => ({ tipo, fecha, aciertos, fallos })),
-    ajustes,
-  };
+/** An answer as the copy carries it: its own members, and no other. */
+const answerEntry = ({ id, pregunta, resultado, modo, fecha }: AnswerEntry): AnswerEntry => ({
+  id,
+  pregunta,
+  resultado,
+  modo,
+  fecha,
+});
+
+/** A result as the copy carries it: its own members, and no other. */
+const backupResult = ({ tipo, fecha, aciertos, fallos }: BackupResult): BackupResult => ({
+  tipo,
+  fecha,
+  aciertos,
+  fallos,
+});
+
+/**
+ * The text of a copy, written a slice of the history at a time to `out`, so that a long history is
+ * never held whole: the answers first, in the order they were recorded, then the results, then
+ * `finish` with the settings.
+ */
+export class BackupText {
+  private answers = 0;
+  private results = 0;
+
+  constructor(
+    creada: Date,
+    private readonly out: (text: string) => void,
+  ) {
+    const head = JSON.stringify({
+      formato: BACKUP_FORMAT,
+      version: BACKUP_VERSION,
+      creada: creada.toISOString(),
+    });
+    out(`${head.slice(0, -1)},"respuestas":[`);
+  }
+
+  /** The next answers of the history. */
+  addAnswers(slice: readonly AnswerEntry[]): void {
+    if (slice.length === 0) return;
+    const text = JSON.stringify(slice.map(answerEntry)).slice(1, -1);
+    this.out(this.answers > 0 ? `,${text}` : text);
+    this.answers += slice.length;
+  }
+
+  /** The next results; the start record stays out of the copy. */
+  addResults(slice: readonly BackupResult[]): void {
+    const kept = slice.filter((r) => r.tipo !== START_TITLE);
+    if (kept.length === 0) return;
+    const text = JSON.stringify(kept.map(backupResult)).slice(1, -1);
+    this.out(this.results > 0 ? `,${text}` : `],"resultados":[${text}`);
+    this.results += kept.length;
+  }
+
+  /** The end of the text, with the settings. */
+  finish(ajustes: Backup['ajustes']): void {
+    this.out(`${this.results > 0 ? '' : '],"resultados":['}],"ajustes":${JSON.stringify(ajustes)}}`);
+  }
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
@@ -99,11 +141,21 @@ function isResult(v: unknown): v is BackupResult {
     typeof tipo === 'string' &&
     (kindOfTitle(tipo) !== null || tipo === START_TITLE) &&
     shortText(fecha, 40) &&
-    typeof aciertos === 'string' &&
-    SCORE.test(aciertos) &&
-    typeof fallos === 'string' &&
-    SCORE.test(fallos)
+    shortText(aciertos, 8) &&
+    shortText(fallos, 8)
   );
+}
+
+/**
+ * Whether a result counts what a series of its kind can: whole numbers of right and wrong answers
+ * from 0, together no more than the kind's longest series. The start record, which no copy brings
+ * in, has no scores.
+ */
+function hasPossibleScores({ tipo, aciertos, fallos }: BackupResult): boolean {
+  const kind = kindOfTitle(tipo);
+  if (!kind) return tipo === START_TITLE;
+  if (!SCORE.test(aciertos) || !SCORE.test(fallos)) return false;
+  return Number.parseInt(aciertos, 10) + Number.parseInt(fallos, 10) <= kind.longest;
 }
 
 function isSettings(v: unknown): v is Backup['ajustes'] {
@@ -116,7 +168,10 @@ function isSettings(v: unknown): v is Backup['ajustes'] {
   );
 }
 
-/** Reads a file as a backup copy, checking all of it: a copy is used whole or not at all. */
+/**
+ * Reads a file as a backup copy, checking all of it: a copy is used whole or not at all. What it
+ * yields holds only the members a copy has: any other member of the file, at any level, is left out.
+ */
 export function checkBackup(text: string): BackupCheck {
   let value: unknown;
   try {
@@ -141,7 +196,19 @@ export function checkBackup(text: string): BackupCheck {
   // Every answer has an id of its own; a copy with one twice has been tampered with.
   if (new Set(respuestas.map((a) => a.id)).size !== respuestas.length)
     return { ok: false, reason: 'damaged' };
-  return { ok: true, backup: value as unknown as Backup };
+  // This app stores no such result: a copy holding one has been edited, and none of it can be trusted.
+  if (!resultados.every(hasPossibleScores)) return { ok: false, reason: 'scores' };
+  return {
+    ok: true,
+    backup: {
+      formato: BACKUP_FORMAT,
+      version: BACKUP_VERSION,
+      creada,
+      respuestas: respuestas.map(answerEntry),
+      resultados: resultados.map(backupResult),
+      ajustes: { ...ajustes },
+    },
+  };
 }
 
 const resultKey = (r: BackupResult) => JSON.stringify([r.tipo, r.fecha, r.aciertos, r.fallos]);

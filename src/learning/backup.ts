@@ -9,7 +9,7 @@ import {
   BACKUP_SETTINGS,
   BACKUP_TYPE,
   type BackupResult,
-  buildBackup,
+  BackupText,
   checkBackup,
   missingResults,
 } from './backup-file';
@@ -17,6 +17,13 @@ import { showProgress } from './progress';
 
 /** A copy larger than this is no copy of this app (a history of a million answers is far smaller). */
 export const BACKUP_MAX_BYTES = 200 * 1024 * 1024;
+
+/**
+ * Answers read and written out at a time by the export. Between slices the page gets a turn of the
+ * event loop: on a slow phone a slice takes some 20 ms, the whole of 100,000 answers about 2 s, and no
+ * tap waits for more than one slice.
+ */
+export const EXPORT_SLICE = 1000;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -29,22 +36,56 @@ function notice(ctx: AppContext, message: string): void {
   ctx.platform.notices.showNotice(MSG.backupTitle, message);
 }
 
+/** The copies being made: a second tap meanwhile makes no second file. */
+const exporting = new WeakSet<AppContext>();
+
 /** "Exportar copia": the history, the results and the settings offered as one file. */
 export function exportBackup(ctx: AppContext): void {
   playCue(ctx, 'tic');
+  if (exporting.has(ctx)) return;
+  exporting.add(ctx);
   void ctx.pending.track(
-    Promise.all([ctx.learning.answers(), ctx.db.allResults()]).then(([answers, results]) => {
-      if (!answers || !results) return notice(ctx, MSG.exportFailed);
-      const settings: Partial<Record<SettingKey, string>> = {};
-      for (const key of BACKUP_SETTINGS) {
-        const value = ctx.settings.get(key);
-        if (value !== null) settings[key] = value;
-      }
-      const now = ctx.platform.clock.now();
-      const text = JSON.stringify(buildBackup(now, answers, results, settings));
-      ctx.platform.files.save(backupName(now), text, BACKUP_TYPE);
-    }),
+    makeCopy(ctx)
+      .then((made) => {
+        if (!made) notice(ctx, MSG.exportFailed);
+      })
+      .finally(() => exporting.delete(ctx)),
   );
+}
+
+/**
+ * Reads the history and writes the copy a slice at a time, with a turn of the event loop between
+ * slices, and offers it; false when the history cannot be read.
+ */
+async function makeCopy(ctx: AppContext): Promise<boolean> {
+  const now = ctx.platform.clock.now();
+  const file = ctx.platform.files.create(BACKUP_TYPE);
+  const text = new BackupText(now, (piece) => file.append(piece));
+  for (let after = 0; ;) {
+    const slice = await ctx.learning.answersAfter(after, EXPORT_SLICE);
+    if (!slice) return false;
+    text.addAnswers(slice);
+    const last = slice.at(-1);
+    if (!last || slice.length < EXPORT_SLICE) break;
+    after = last.n;
+    await ctx.platform.timer.nextTurn();
+  }
+  // The results arrive a few hundred per request, each in a turn of its own.
+  const results: BackupResult[] = [];
+  const read = ctx.db.readResults((r) => results.push(r));
+  if (!(await read.done)) return false;
+  for (let i = 0; i < results.length; i += EXPORT_SLICE) {
+    await ctx.platform.timer.nextTurn();
+    text.addResults(results.slice(i, i + EXPORT_SLICE));
+  }
+  const settings: Partial<Record<SettingKey, string>> = {};
+  for (const key of BACKUP_SETTINGS) {
+    const value = ctx.settings.get(key);
+    if (value !== null) settings[key] = value;
+  }
+  text.finish(settings);
+  file.save(backupName(now));
+  return true;
 }
 
 /**
@@ -66,7 +107,12 @@ export function importBackup(ctx: AppContext): void {
 async function applyBackup(ctx: AppContext, text: string): Promise<void> {
   const check = checkBackup(text);
   if (!check.ok) {
-    const reasons = { foreign: MSG.importForeign, damaged: MSG.importDamaged, newer: MSG.importNewer };
+    const reasons = {
+      foreign: MSG.importForeign,
+      damaged: MSG.importDamaged,
+      newer: MSG.importNewer,
+      scores: MSG.importImpossibleScores,
+    };
     return notice(ctx, reasons[check.reason]);
   }
   const { backup } = check;
@@ -110,7 +156,9 @@ function withTotals(ctx: AppContext, results: readonly BackupResult[]): ResultRe
     totales.AR_PRE += right + wrong;
     totales.AR_ACI += right;
     totales.AR_FAL += wrong;
-    return { id: 0, ...r, tiempo: 0, totales: { ...totales } };
+    // Only a result's own members: the store's key and the totals are this device's, never the copy's.
+    const { tipo, fecha, aciertos, fallos } = r;
+    return { id: 0, tipo, fecha, aciertos, fallos, tiempo: 0, totales: { ...totales } };
   });
 }
 

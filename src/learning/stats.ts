@@ -39,6 +39,8 @@ export interface TrendPoint {
   /** Share of right answers, 0 to 1. */
   share: number;
   exam: boolean;
+  /** A mock exam, sat on its sheet: marked apart from the exam series. */
+  mock: boolean;
 }
 
 export interface Progress {
@@ -87,9 +89,11 @@ export function trendPoint(r: ResultRecord): TrendPoint | null {
   const right = Number.parseInt(r.aciertos, 10);
   const wrong = Number.parseInt(r.fallos, 10);
   if (!Number.isFinite(right) || !Number.isFinite(wrong) || right + wrong <= 0) return null;
+  const kind = kindOfTitle(r.tipo);
   return {
     share: Math.min(1, Math.max(0, right / (right + wrong))),
-    exam: kindOfTitle(r.tipo)?.exam ?? false,
+    exam: kind?.exam ?? false,
+    mock: kind?.sheet ?? false,
   };
 }
 

@@ -1,5 +1,5 @@
 // The trend of the latest series as a small SVG chart: the share right of each, oldest on the left,
-// exam series drawn as squares, the exam's pass mark as a dotted line.
+// exam series drawn as squares, mock exams as diamonds, the exam's pass mark as a dotted line.
 import { CF } from '../core/config';
 import { EXAM_PASS_MARK } from '../core/exam';
 import type { TrendPoint } from './stats';
@@ -54,10 +54,13 @@ export function trendChart(doc: Document, points: readonly TrendPoint[], summary
     );
   points.forEach((p, i) => {
     const [px, py] = at[i] as readonly [number, number];
+    const diamond = `${px},${py - 5.5} ${px + 5.5},${py} ${px},${py + 5.5} ${px - 5.5},${py}`;
     chart.append(
-      p.exam
-        ? svg(doc, 'rect', { x: px - 4, y: py - 4, width: 8, height: 8 }, 'trend-exam')
-        : svg(doc, 'circle', { cx: px, cy: py, r: 3.5 }, 'trend-dot'),
+      p.mock
+        ? svg(doc, 'polygon', { points: diamond }, 'trend-mock')
+        : p.exam
+          ? svg(doc, 'rect', { x: px - 4, y: py - 4, width: 8, height: 8 }, 'trend-exam')
+          : svg(doc, 'circle', { cx: px, cy: py, r: 3.5 }, 'trend-dot'),
     );
   });
   return chart;

@@ -37,43 +37,72 @@ function depthOf(state: unknown): number {
  * records its depth, so that a move through the history tells how far it went. A reload leaves the
  * entries of the screens that were open; the app, which starts on its main screen again, goes back
  * to its first entry.
+ *
+ * A push lands in the history at once, a move back some milliseconds later, with its popstate
+ * event. A push made in that while would be gone back over, and the history would then hold one
+ * entry fewer than the app has screens: the next move back would leave the app. So the history
+ * makes one move at a time: while a move back is on its way, pushes and further moves wait for its
+ * popstate, and then the history is brought to the app's depth.
  */
 export function browserBack(win: Window): BackService {
   const { history } = win;
-  let depth = 0;
-  // Moves of the history the app itself asked for; their popstate events are not the user's.
-  let own = 0;
+  // The app's screens above its main screen.
+  let screens = 0;
+  // The app's entry the history stands on, counted from its first (0).
+  let entry = depthOf(history.state);
+  // A move through the history that the app has asked for and whose popstate has not come yet.
+  let moving = false;
   let handler: (source: BackSource) => void = () => undefined;
-  const left = depthOf(history.state);
-  if (left > 0 && history.length > left) {
-    own += 1;
-    history.go(-left);
+
+  // The history to the app's depth: entries pushed at once, or one move back, whose popstate comes
+  // later. A call the browser refuses (it limits how often a page may move its history) leaves the
+  // history where it was, to be brought along at the next change.
+  function follow(): void {
+    if (moving) return;
+    while (entry < screens) {
+      try {
+        history.pushState({ armasDepth: entry + 1 } satisfies DepthState, '');
+      } catch {
+        return;
+      }
+      if (depthOf(history.state) !== entry + 1) return;
+      entry += 1;
+    }
+    if (entry === screens) return;
+    moving = true;
+    try {
+      history.go(screens - entry);
+    } catch {
+      moving = false;
+    }
+  }
+
+  // Entries of an earlier load that cannot all be there below this one: this is the app's first.
+  if (entry > 0 && history.length <= entry) {
+    history.replaceState(null, '');
+    entry = 0;
   }
   win.addEventListener('popstate', (event) => {
-    if (own > 0) {
-      own -= 1;
-      return;
-    }
     const to = depthOf(event.state);
-    if (to > depth) {
-      // Forward to a screen that has been discarded: back to where the app is.
-      own += 1;
-      history.go(depth - to);
-      return;
-    }
-    for (; depth > to; depth--) handler('history');
+    if (moving) moving = false;
+    // The user's own move back: one screen for each of the app's entries it went past.
+    else for (; screens > to; screens--) handler('history');
+    entry = to;
+    // Forward to a screen that has been discarded goes back to where the app is; a push that waited
+    // for the move to land gets its entry now.
+    follow();
   });
   win.document.addEventListener('backbutton', () => handler('device'));
+  follow();
   return {
     pushed() {
-      depth += 1;
-      history.pushState({ armasDepth: depth } satisfies DepthState, '');
+      screens += 1;
+      follow();
     },
     wentBack() {
-      if (depth === 0) return;
-      depth -= 1;
-      own += 1;
-      history.back();
+      if (screens === 0) return;
+      screens -= 1;
+      follow();
     },
     onBack(fn) {
       handler = fn;

@@ -4,16 +4,16 @@ import { announceRevealed, announceWrong, MSG } from '../core/messages';
 import { NO_QUESTION } from '../core/quiz-state';
 import { playCue } from '../core/sound';
 import type { Outcome } from '../db/learning-records';
-import { contadores } from './counters';
+import { contadores, countScore, showCounters } from './counters';
 import { clearSeries, saveSeries } from './progress';
-import { selectNextQuestion } from './series';
+import { readAhead, selectNextQuestion } from './series';
 import { showPlanEnd } from './study';
 import { type AnswerNumber, buttonOf, letterOf } from '../core/answers';
 import { currentKind, type SeriesKind } from '../core/series-kinds';
 
 // Called once the tap's colour is set: the write is issued in the same tap and never delays it. The
-// question recorded is the one judged, whose record is in the copy: the one on screen, also when a tap
-// lands before the next record has arrived.
+// question recorded is the one judged, whose record is in the copy: the one on screen, as the quiz
+// takes no answer while the next record is on its way.
 function recordJudgement(ctx: AppContext, outcome: Outcome): void {
   const n = ctx.state.id_b;
   if (n === NO_QUESTION) return;
@@ -22,12 +22,13 @@ function recordJudgement(ctx: AppContext, outcome: Outcome): void {
 
 /**
  * A tap on answer button k: judged once per question, green for right, red and green for wrong. The
- * outcome is also told in words: beside the colours on the buttons, and to screen readers.
+ * outcome is also told in words: beside the colours on the buttons, and to screen readers. A tap
+ * while the next question is on its way was made on the one before, which has been judged already.
  */
 export function answer(ctx: AppContext, k: AnswerNumber): void {
   const { state, settings } = ctx;
   playCue(ctx, 'tic');
-  if (state.fin !== 'No' || state.entrasiguiente !== 0 || state.pulsado !== 'No') return;
+  if (state.fin !== 'No' || state.leyendo || state.entrasiguiente !== 0 || state.pulsado !== 'No') return;
   state.pulsado = 'Si';
   const screen = ctx.screens.current('pantest');
   const right = buttonOf(state.ok_b);
@@ -51,12 +52,18 @@ export function answer(ctx: AppContext, k: AnswerNumber): void {
   settings.set('AR_TNUMERO', state.tnumero);
   saveSeries(ctx);
   if (right !== null) recordJudgement(ctx, right === k ? 'acierto' : 'fallo');
+  readAhead(ctx);
 }
 
-/** "Siguiente": reveals the right answer of an unanswered question, else moves the series on. */
+/**
+ * "Siguiente": reveals the right answer of an unanswered question, else moves the series on. The
+ * counters, the colours and the next question change together, in the frame of the tap when the
+ * question has been read ahead; until it shows, "Siguiente" takes no further tap.
+ */
 export function next(ctx: AppContext): void {
   const { state } = ctx;
   playCue(ctx, 'tic');
+  if (state.leyendo) return;
   state.entrasiguiente += 1;
   const screen = ctx.screens.current('pantest');
   if (state.entrasiguiente === 1 && state.pulsado === 'No') {
@@ -70,20 +77,34 @@ export function next(ctx: AppContext): void {
     playCue(ctx, 'mal');
     ctx.settings.set('AR_TNUMERO', state.tnumero);
     if (right !== null && state.fin === 'No') recordJudgement(ctx, 'vista');
+    readAhead(ctx);
     return;
   }
-  screen?.setAllAnswersStyle('round');
-  screen?.clearMarks();
-  screen?.announce('');
-  screen?.setExplainHidden(true);
   state.tnumero += 1;
   state.pulsado = 'No';
   state.entrasiguiente = 0;
   state.acertada = false;
-  const kind = selectNextQuestion(ctx);
-  if (state.ind01 > state.vfinal) endSeries(ctx, kind);
-  else saveSeries(ctx);
-  contadores(ctx);
+  const kind = selectNextQuestion(ctx, () => {
+    clearAnswers(ctx);
+    showCounters(ctx);
+  });
+  if (state.ind01 > state.vfinal) {
+    clearAnswers(ctx);
+    endSeries(ctx, kind);
+    contadores(ctx);
+  } else {
+    saveSeries(ctx);
+    countScore(ctx);
+  }
+}
+
+/** The answers back to neutral, without their words, and the explanation put away. */
+function clearAnswers(ctx: AppContext): void {
+  const screen = ctx.screens.current('pantest');
+  screen?.setAllAnswersStyle('round');
+  screen?.clearMarks();
+  screen?.announce('');
+  screen?.setExplainHidden(true);
 }
 
 /** Turns the test screen into the end screen; the counter refresh that follows stores the result. */

@@ -6,37 +6,21 @@ import { MSG } from '../core/messages';
 import type { AppContext } from '../core/context';
 import { NO_QUESTION } from '../core/quiz-state';
 import { readLearner } from '../core/learner';
-import { currentKind, drawQuestionNumber, SERIES_KINDS, type SeriesKind } from '../core/series-kinds';
+import {
+  currentKind,
+  drawQuestionNumber,
+  type Position,
+  SERIES_KINDS,
+  type SeriesKind,
+  storedKind,
+} from '../core/series-kinds';
 import { playCue } from '../core/sound';
 import { contadores } from './counters';
 import { loadQuestion, type Replacement } from './load-question';
+import { continueSheet } from './mock-exam';
 import { askOtherTabs } from './other-tabs';
 import { restoreSeries, saveSeries } from './progress';
-
-/**
- * Whether the questions can be read; when they cannot (the browser refuses its database, or another
- * tab has taken it), says so and starts nothing, so that no series runs on empty questions.
- */
-export function questionsReadable(ctx: AppContext): boolean {
-  if (ctx.db.state !== 'unavailable') return true;
-  ctx.platform.notices.showNotice(MSG.noticeTitle, MSG.noQuestions);
-  return false;
-}
-
-// Written before a series button's re-entry guard, so a second quick tap writes them again (KEPT.md).
-function writeStartKeys(ctx: AppContext, kind: SeriesKind): void {
-  ctx.state.tipo = kind.code;
-  ctx.settings.set('AR_TIPO', kind.code);
-  for (const key of ['AR_TACIERTOS', 'AR_TNUMERO', 'AR_SERIE', 'AR_NUMERO'] as const)
-    ctx.settings.set(key, '0');
-}
-
-// Past the re-entry guard: where the new series stands.
-function writeStartPlace(ctx: AppContext, kind: SeriesKind, chapter = 0): void {
-  const { serie, numero } = kind.startPlace(chapter);
-  ctx.settings.set('AR_SERIE', serie);
-  ctx.settings.set('AR_NUMERO', numero);
-}
+import { questionsReadable, writeStartKeys, writeStartPlace } from './series-start';
 
 /** Where a question of this kind that cannot be read is replaced, if its questions are drawn. */
 function replacement(ctx: AppContext, kind: SeriesKind): Replacement | undefined {
@@ -47,8 +31,10 @@ function replacement(ctx: AppContext, kind: SeriesKind): Replacement | undefined
 function openTestScreen(ctx: AppContext, kind: SeriesKind, n: number): void {
   askOtherTabs(ctx);
   ctx.state.actual = n;
+  // A series opened draws its next question afresh.
+  ctx.state.siguiente = null;
   saveSeries(ctx);
-  loadQuestion(ctx, n, replacement(ctx, kind));
+  loadQuestion(ctx, n, { replace: replacement(ctx, kind) });
   ctx.screens.push('pantest');
   contadores(ctx);
 }
@@ -77,7 +63,7 @@ function startByPosition(ctx: AppContext, kind: SeriesKind, length: number): voi
   state.teclamenu = 1;
   writeStartPlace(ctx, kind);
   resetPosition(ctx, length);
-  openTestScreen(ctx, kind, kind.question(ctx));
+  openTestScreen(ctx, kind, kind.question(ctx, state));
 }
 
 /** "Iniciar Serie Libre": 40 questions drawn from the whole bank. */
@@ -125,20 +111,47 @@ export function startTopicSeries(ctx: AppContext, index: number, entry: Categori
   resetPosition(ctx, entry.fin - 1);
   // A topic series counts `ind01` in bank numbers, from the chapter's first question.
   state.ind01 = entry.inicio;
-  openTestScreen(ctx, kind, kind.question(ctx));
+  openTestScreen(ctx, kind, kind.question(ctx, state));
 }
 
-/** During an advance, after `tnumero` has grown: picks the next question, moves on and reads it. */
-export function selectNextQuestion(ctx: AppContext): SeriesKind {
+// The position an advance moves to: `tnumero` grows by one, then `selectNextQuestion` moves `ind01`.
+const nextPosition = (p: Position): Position => ({ tnumero: p.tnumero + 1, ind01: p.ind01 + 1 });
+
+/**
+ * Once the question on screen has been judged or revealed: draws the question of the next position
+ * and starts reading it, so that "Siguiente" can show it in the frame of its tap. Nothing is drawn
+ * past the last position. Draws come in the same order as if each were made at its advance.
+ */
+export function readAhead(ctx: AppContext): void {
+  const { state } = ctx;
+  const at = nextPosition(state);
+  if (state.fin !== 'No' || at.ind01 > state.vfinal) return;
+  const kind = currentKind(ctx);
+  const n = kind.question(ctx, at);
+  if (n === NO_QUESTION) return;
+  const record = ctx.pending.track(ctx.db.getQuestion(n));
+  state.siguiente = { tipo: kind.code, tnumero: at.tnumero, n, record };
+}
+
+/**
+ * During an advance, after `tnumero` has grown: picks the next question (the one drawn ahead for
+ * this position, if any), moves on and reads it; `show` runs in the frame that shows it.
+ */
+export function selectNextQuestion(ctx: AppContext, show?: () => void): SeriesKind {
   const { state, settings } = ctx;
   const kind = currentKind(ctx);
+  state.ind01 += 1;
   kind.moveOn(ctx);
-  const n = kind.question(ctx);
+  const ahead = state.siguiente;
+  state.siguiente = null;
+  const drawn = ahead && ahead.tipo === kind.code && ahead.tnumero === state.tnumero ? ahead : null;
+  const n = drawn ? drawn.n : kind.question(ctx, state);
   settings.set('AR_NUMERO', state.ind01);
   state.anterior = state.actual;
   state.actual = n;
   // Past its last position a list series has no further question to read.
-  if (n !== NO_QUESTION) loadQuestion(ctx, n, replacement(ctx, kind));
+  if (n !== NO_QUESTION)
+    loadQuestion(ctx, n, { replace: replacement(ctx, kind), first: drawn?.record, show });
   return kind;
 }
 
@@ -153,6 +166,8 @@ export function continueSeries(ctx: AppContext): void {
   playCue(ctx, 'tic');
   if (!questionsReadable(ctx)) return;
   if (state.teclamenu !== 0) return;
+  // The series this tab plays, or else the one kept; a sheet goes on on its own screen.
+  if ((state.fin === 'No' ? currentKind(ctx) : storedKind(ctx))?.sheet) return continueSheet(ctx);
   if (state.fin !== 'No') {
     const restored = restoreSeries(ctx);
     if (restored !== 'restored') {
@@ -190,7 +205,7 @@ export function startListSeries(ctx: AppContext, kind: SeriesKind, list: readonl
   writeStartPlace(ctx, kind);
   resetPosition(ctx, list.length);
   ctx.state.repaso = [...list];
-  openTestScreen(ctx, kind, kind.question(ctx));
+  openTestScreen(ctx, kind, kind.question(ctx, ctx.state));
 }
 
 /**

@@ -22,7 +22,7 @@ export class StudyOffer implements Screen {
 
   constructor(doc: Document, sink: EventSink) {
     this.settings = new StudySettingsView(doc, sink);
-    this.start = new Button(doc, { id: 'idempezar', text: STUDY_MSG.startPlan, ui: 'action', sink });
+    this.start = new Button(doc, { id: 'idempezarplan', text: STUDY_MSG.startPlan, ui: 'action', sink });
     this.el = h(
       doc,
       'div',

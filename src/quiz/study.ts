@@ -9,7 +9,8 @@ import { SERIES_KINDS } from '../core/series-kinds';
 import { playCue } from '../core/sound';
 import { markStudySettingsOffered, studySettingsOffered, studySettingsShown } from '../core/study-settings';
 import { BANK_SIZE } from '../wire';
-import { questionsReadable, startListSeries, stillWhereTapped } from './series';
+import { startListSeries, stillWhereTapped } from './series';
+import { questionsReadable } from './series-start';
 
 /**
  * "Estudiar hoy" on the main screen: today's plan at once, or the first time its settings. Without

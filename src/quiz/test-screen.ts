@@ -4,7 +4,7 @@ import { MSG } from '../core/messages';
 import { QuestionView } from '../core/question-view';
 import { Button } from '../ui/button';
 import { type EventSink, h } from '../ui/dom';
-import { ExplanationView } from '../core/explanation-view';
+import { ExplanationPanel } from '../core/explanation-panel';
 import type { Explanation } from '../core/explanations';
 import { ImageArea } from '../ui/image';
 import { hbox, vbox } from '../ui/layout';
@@ -29,10 +29,8 @@ export class TestScreen extends QuestionView implements Screen {
   private readonly totals: HTMLElement;
   private readonly next: Button;
   private readonly explain: Button;
-  private readonly explanation: ExplanationView;
-  private readonly explanationPanel: HTMLElement;
+  private readonly explanation: ExplanationPanel;
   private readonly form: HTMLElement;
-  private readonly closeExplanation: Button;
 
   constructor(doc: Document, sink: EventSink) {
     super(
@@ -85,19 +83,11 @@ export class TestScreen extends QuestionView implements Screen {
     form.id = 'idformtest';
     form.dataset.itemId = 'itemformtest';
     this.form = form;
-    this.explanation = new ExplanationView(doc, 'idexplicacion');
-    this.closeExplanation = new Button(doc, {
-      id: 'idcerrarexplicacion',
-      text: MSG.closeExplanation,
-      ui: 'action',
-      sink,
-    });
-    this.explanationPanel = h(
+    this.explanation = new ExplanationPanel(
       doc,
-      'div',
-      { className: 'explanation-panel', hidden: true },
-      this.explanation.el,
-      this.closeExplanation.el,
+      { view: 'idexplicacion', close: 'idcerrarexplicacion' },
+      form,
+      sink,
     );
     // The outcome of each answer, told politely to screen readers.
     this.outcome = h(doc, 'p', { id: 'idanuncio', className: 'visually-hidden', attrs: { role: 'status' } });
@@ -106,7 +96,7 @@ export class TestScreen extends QuestionView implements Screen {
       'div',
       { id: 'idtest', itemId: 'itemtest', className: 'test-screen' },
       form,
-      this.explanationPanel,
+      this.explanation.el,
       this.outcome,
     );
   }
@@ -157,23 +147,15 @@ export class TestScreen extends QuestionView implements Screen {
   /** Opens the explanation over the question, which stays as it was underneath. */
   showExplanation(explanation: Explanation | null, online: boolean): void {
     this.explanation.show(explanation, online);
-    this.explanationPanel.hidden = false;
-    // The question underneath takes neither taps nor the focus while the explanation covers it.
-    this.form.inert = true;
-    this.closeExplanation.el.focus();
   }
 
   /** Closes the explanation, back to the question as it was. */
   hideExplanation(): void {
-    if (this.explanationPanel.hidden) return;
-    this.explanationPanel.hidden = true;
-    this.form.inert = false;
-    this.explanation.clear();
-    if (!this.explain.hidden) this.explain.el.focus();
+    if (this.explanation.hide() && !this.explain.hidden) this.explain.el.focus();
   }
 
   get explanationOpen(): boolean {
-    return !this.explanationPanel.hidden;
+    return this.explanation.open;
   }
 
   setNextHidden(hidden: boolean): void {

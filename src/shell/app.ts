@@ -16,6 +16,7 @@ import type { BankQuestion } from '../db/records';
 import type { StoreName } from '../db/schema';
 import type { BackService } from '../platform/back';
 import type { Platform } from '../platform/index';
+import { MockSheetScreen } from '../quiz/mock-sheet-screen';
 import { StudyOffer } from '../quiz/study-offer';
 import { TestScreen } from '../quiz/test-screen';
 import { TopicList } from '../quiz/topic-list';
@@ -92,6 +93,7 @@ export function startApp(deps: AppDeps): App {
         painted: () => onIdpanelerrorPainted(ctx),
       }),
     progreso: () => new ProgressScreen(doc, sink),
+    simulacro: () => new MockSheetScreen(doc, sink),
     plan: () => new StudyOffer(doc, sink),
   });
   const db = new QuestionDatabase({

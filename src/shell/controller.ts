@@ -15,6 +15,21 @@ import {
   startReviewSeries,
   startTopicSeries,
 } from '../quiz/series';
+import {
+  askHandIn,
+  changeMockMinutes,
+  chooseSheetAnswer,
+  closeSheetExplanation,
+  confirmHandIn,
+  goToPlace,
+  keepAnswering,
+  moveOnSheet,
+  openMockExam,
+  openSheetExplanation,
+  prepareSheetReview,
+  startMockExam,
+  toggleMockClock,
+} from '../quiz/mock-exam';
 import { exportBackup, importBackup } from '../learning/backup';
 import { openProgress } from '../learning/progress';
 import { startStudy, startStudyFromOffer } from '../quiz/study';
@@ -175,7 +190,7 @@ export class MyController {
   }
 
   /** "Empezar a estudiar", on the screen of the first "Estudiar hoy". */
-  onIdempezarTap(): void {
+  onIdempezarplanTap(): void {
     startStudyFromOffer(this.ctx);
   }
 
@@ -202,5 +217,84 @@ export class MyController {
   /** "Importar copia". */
   onIdimportarTap(): void {
     importBackup(this.ctx);
+  }
+
+  /** "Simulacro de examen": the mock exam's screen, on the clock's choice. */
+  onIdsimulacroTap(): void {
+    openMockExam(this.ctx);
+  }
+
+  /** "Con reloj", before starting. */
+  onIdconrelojTap(): void {
+    toggleMockClock(this.ctx);
+  }
+
+  onIdmenostiempoTap(): void {
+    changeMockMinutes(this.ctx, -1);
+  }
+  onIdmastiempoTap(): void {
+    changeMockMinutes(this.ctx, 1);
+  }
+
+  /** "Empezar": a new sheet. */
+  onIdempezarTap(): void {
+    startMockExam(this.ctx);
+  }
+
+  onIdresphoja1Tap(): void {
+    chooseSheetAnswer(this.ctx, 1);
+  }
+  onIdresphoja2Tap(): void {
+    chooseSheetAnswer(this.ctx, 2);
+  }
+  onIdresphoja3Tap(): void {
+    chooseSheetAnswer(this.ctx, 3);
+  }
+  onIdresphoja4Tap(): void {
+    chooseSheetAnswer(this.ctx, 4);
+  }
+
+  /** A place of the sheet's row. */
+  onIdlugaresItemTap(place: number): void {
+    goToPlace(this.ctx, place);
+  }
+
+  /** "Anterior" on the sheet. */
+  onIdanteriorTap(): void {
+    moveOnSheet(this.ctx, -1);
+  }
+
+  /** "Siguiente" on the sheet. */
+  onIdsiguientehojaTap(): void {
+    moveOnSheet(this.ctx, 1);
+  }
+
+  /** "Entregar". */
+  onIdentregarTap(): void {
+    askHandIn(this.ctx);
+  }
+
+  /** "Entregar la hoja", on the question asked before handing in. */
+  onIdconfirmarentregaTap(): void {
+    confirmHandIn(this.ctx);
+  }
+
+  /** "Seguir respondiendo". */
+  onIdseguirTap(): void {
+    keepAnswering(this.ctx);
+  }
+
+  /** "¿Por qué?" on the corrected sheet. */
+  onIdporqueTap(): void {
+    openSheetExplanation(this.ctx);
+  }
+
+  onIdcerrarporqueTap(): void {
+    closeSheetExplanation(this.ctx);
+  }
+
+  /** "Error" on the corrected sheet: the error review of the place's question. */
+  onIderrorhojaTap(): void {
+    if (prepareSheetReview(this.ctx)) openReview(this.ctx);
   }
 }

@@ -1,5 +1,6 @@
 // The start-up sequence.
 import { reconcileTotals } from '../quiz/counters';
+import { takeUpKeptSheet, watchSheetInOtherTabs } from '../quiz/mock-exam';
 import { listenToOtherTabs } from '../quiz/other-tabs';
 import { refreshStudyLabel } from '../quiz/study';
 import { fillCategorias } from '../quiz/topics';
@@ -27,7 +28,8 @@ export function launch(ctx: AppContext): void {
   Object.assign(state, launchState(), { teclamenu, fin, stado_sonido });
   void ctx.pending.track(
     ctx.db.open().then((outcome) => {
-      if (outcome.ok) return reconcileTotals(ctx);
+      // A mock exam's sheet kept from the last run is taken up once the totals are sure.
+      if (outcome.ok) return reconcileTotals(ctx).then(() => takeUpKeptSheet(ctx));
       const message = outcome.reason === 'blocked' ? MSG.dbBlocked : MSG.dbErrorMessage;
       ctx.platform.notices.messageBox(MSG.dbErrorTitle, message);
     }),
@@ -36,4 +38,5 @@ export function launch(ctx: AppContext): void {
   void ctx.pending.track(ctx.learning.open().then(() => refreshStudyLabel(ctx)));
   fillCategorias(ctx.lists.Categorias);
   listenToOtherTabs(ctx);
+  watchSheetInOtherTabs(ctx);
 }

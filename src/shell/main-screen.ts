@@ -64,7 +64,14 @@ export class MainScreen implements Screen, MainView {
       [logo.el, 1],
       [this.study.el, 1],
       [series('mybutton2', MSG.startFree), 1],
-      [series('mybutton3', MSG.startExam), 1],
+      // The mock exam beside the exam series: the test as it is sat, beside its practice.
+      [
+        hbox(doc, 'exam-row', [
+          [series('mybutton3', MSG.startExam), 1],
+          [new Button(doc, { id: 'idsimulacro', text: MSG.startMock, ui: 'action', sink }).el, 1],
+        ]),
+        1,
+      ],
       [series('mybutton4', MSG.startTopic), 1],
       [series('mybutton5', MSG.continueSeries), 1],
       [learning, 1],

@@ -1,4 +1,4 @@
-// The manual: the about page, then the eight help pictures, in a carousel the user swipes through.
+// The manual: the about page, then the help pictures, in a carousel the user swipes through.
 import './manual.css';
 import { Carousel } from '../ui/carousel';
 import { h } from '../ui/dom';
@@ -8,7 +8,12 @@ import type { AppConfig } from '../core/app-config';
 import { MSG } from '../core/messages';
 
 export const ABOUT_PICTURE = 'imagenes/puesta.jpg';
-export const HELP_PICTURES = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => `imagenes/manual${n}.png`);
+export const HELP_PICTURES = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `imagenes/manual${n}.png`);
+
+/** The item id of help page n: itemman1 to itemman7, then itemman9 on, as itemman8 is the about page's. */
+export function helpPageId(n: number): string {
+  return `itemman${n < 8 ? n : n + 1}`;
+}
 
 export class Manual implements Screen {
   readonly el: HTMLElement;
@@ -21,18 +26,13 @@ export class Manual implements Screen {
       const img = h(doc, 'img', { className: 'help-picture', attrs: { alt: MSG.helpPictures[i] ?? '' } });
       img.src = src;
       img.decoding = 'async';
-      pages.push(h(doc, 'div', { itemId: helpItemId(i), className: 'help-page' }, img));
+      pages.push(h(doc, 'div', { itemId: helpPageId(i + 1), className: 'help-page' }, img));
     });
     this.carousel = new Carousel(doc, { id: 'idmanual', itemId: 'itemmanual', pages, className: 'manual' });
     this.el = this.carousel.el;
   }
 
   destroy(): void {}
-}
-
-/** The item id of the help page at `index`: itemman1 to itemman7, then itemman9, as itemman8 is the about page's. */
-export function helpItemId(index: number): string {
-  return `itemman${index < 7 ? index + 1 : index + 2}`;
 }
 
 function aboutPage(doc: Document, config: AppConfig): HTMLElement {

@@ -36,6 +36,8 @@ export const VISIBILITY: Readonly<Record<string, Row>> = {
   itemtesE: row(false, false, false, false, true, false),
   itempanelerror: row(false, false, false, false, false, true),
   itemprogreso: NOTHING,
+  // The mock exam's sheet: nothing of the bar, whose "Error" and counters would tell before it is handed in.
+  itemhoja: NOTHING,
   itemplan: NOTHING,
 };
 

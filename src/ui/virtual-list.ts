@@ -37,6 +37,7 @@ export class VirtualList<T> {
   private height = 0;
   private width = 0;
   private rowHeight: number;
+  private sample: string | undefined;
   private readonly resize: ResizeObserver | null;
 
   constructor(
@@ -44,6 +45,7 @@ export class VirtualList<T> {
     private readonly options: VirtualListOptions<T>,
   ) {
     this.rowHeight = options.rowHeight;
+    this.sample = options.sample;
     this.el = h(doc, 'ul', { ...options, className: `list virtual-list ${options.className ?? ''}`.trim() });
     this.el.setAttribute('role', 'list');
     this.el.addEventListener(
@@ -111,9 +113,18 @@ export class VirtualList<T> {
     this.schedule();
   }
 
+  /** A new longest row, when records longer than the first sample have come; every row takes its height. */
+  setSample(sample: string): void {
+    if (sample === this.sample) return;
+    this.sample = sample;
+    this.measureRows();
+    this.schedule();
+  }
+
   // The sample row laid out at the list's width: its height is every row's.
   private measureRows(): void {
-    const { sample, rowHeight: least } = this.options;
+    const { sample } = this;
+    const least = this.options.rowHeight;
     if (sample === undefined) return;
     const probe = h(this.doc, 'li', { className: 'list-row list-probe', text: sample });
     probe.setAttribute('aria-hidden', 'true');

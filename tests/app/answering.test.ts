@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { ResultRecord } from '../../src/db/records';
 import { MemoryStore } from '../../src/platform/settings';
 import { bootApp, type Harness, messageBoxText, TEST_BANK } from './harness';
-import { answerRight, counters, play, styles } from './quiz-helpers';
+import { answerRight, counters, holdReads, nextFrame, onScreen, play, styles } from './quiz-helpers';
 
 const pick = (k: number, n: number) => (k - 0.5) / n;
 
@@ -99,29 +99,117 @@ describe('"Siguiente"', () => {
     expect(counters(h).main).toEqual(['1 ', '0 ', '0 ']);
     h.tap('idmybutton14');
     expect(h.app.ctx.state.actual).toBe(10);
+    await h.settle();
     expect(styles(h)).toEqual(['round', 'round', 'round', 'round']);
   });
 
-  it('after an answer moves on at the first press; the old question stays until the new record arrives', async () => {
+  it('after an answer moves on at the first press, showing a question read ahead in the frame of the tap', async () => {
     const h = await freeSeries([1, 8]);
     h.tap('idbotresp1');
+    await h.settle();
+    // No read from now on: the next question has been read while the answer was shown.
+    const reads = holdReads(h);
+    let seen: ReturnType<typeof onScreen> | undefined;
+    h.doc.defaultView?.requestAnimationFrame(() => (seen = onScreen(h)));
     h.tap('idmybutton14');
     const s = h.app.ctx.state;
     expect([s.tnumero, s.pulsado, s.entrasiguiente, s.anterior, s.actual]).toEqual([2, 'No', 0, 1, 8]);
-    expect(styles(h)).toEqual(['round', 'round', 'round', 'round']);
-    expect((h.el('idpantest') as HTMLTextAreaElement).value).toBe('¿Pregunta número 1? ');
-    expect(counters(h)).toEqual({ main: ['2 ', '1 ', '0 '], bar: ['2 ', '1 ', '0 '] });
-    await h.settle();
-    expect((h.el('idpantest') as HTMLTextAreaElement).value).toBe('¿Pregunta número 8? ');
+    await nextFrame(h);
+    expect(seen).toEqual({
+      question: '¿Pregunta número 8? ',
+      styles: ['round', 'round', 'round', 'round'],
+      counters: ['2 ', '1 ', '0 '],
+    });
+    expect(counters(h).main).toEqual(['2 ', '1 ', '0 ']);
+    expect(reads.asked).toEqual([]);
+    reads.release();
   });
 
-  it('an answer tapped before the next record arrives is judged against the previous question', async () => {
-    const h = await freeSeries([2, 3]);
-    h.tap('idbotresp2');
+  it.each([
+    ['an answer', 'idbotresp2'],
+    ['"Siguiente"', 'idmybutton14'],
+  ])(
+    'until the next question has been read keeps the one before on screen, judged, and takes no tap on %s',
+    async (_, id) => {
+      const h = await freeSeries([1, 8]);
+      const reads = holdReads(h);
+      // Answered and moved on at once: the question read ahead has not arrived yet.
+      h.tap('idbotresp1');
+      h.tap('idmybutton14');
+      h.tap(id);
+      await nextFrame(h);
+      const before = {
+        question: '¿Pregunta número 1? ',
+        styles: ['confirm-round', 'round', 'round', 'round'],
+        counters: ['1 ', '0 ', '0 '],
+      };
+      expect(onScreen(h)).toEqual(before);
+      const s = h.app.ctx.state;
+      expect([s.tnumero, s.taciertos, s.pulsado, s.entrasiguiente, s.actual]).toEqual([2, 1, 'No', 0, 8]);
+      expect(h.played).toEqual(['tic', 'bien', 'tic', 'tic']);
+      // Read once, ahead, for the answer and the advance alike.
+      expect(reads.asked).toEqual([8]);
+      reads.release();
+      await h.settle();
+      expect(onScreen(h)).toEqual({
+        question: '¿Pregunta número 8? ',
+        styles: ['round', 'round', 'round', 'round'],
+        counters: ['2 ', '1 ', '0 '],
+      });
+      // Question 8's right answer is B: the next tap is judged against it.
+      h.tap('idbotresp2');
+      expect(styles(h)[1]).toBe('confirm-round');
+      expect(h.app.ctx.state.taciertos).toBe(2);
+    },
+  );
+
+  it.each([
+    ['a series just started', false],
+    ['"Continuar Serie"', true],
+  ])('on the screen of %s takes no answer until its question shows', async (_, resume) => {
+    const h = await freeSeries([1, 8]);
+    if (resume) {
+      h.tap('idbotresp1');
+      h.tap('backbutton');
+    } else {
+      h.tap('backbutton');
+      h.app.ctx.state.teclamenu = 0;
+    }
+    const reads = holdReads(h);
+    h.tap(resume ? 'mybutton5' : 'mybutton2');
+    const s = h.app.ctx.state;
+    const position = s.tnumero;
+    h.tap('idbotresp1');
+    expect([s.pulsado, styles(h)[0]]).toEqual(['No', 'round']);
     h.tap('idmybutton14');
-    h.tap('idbotresp2');
-    expect(styles(h)[1]).toBe('confirm-round');
-    expect(h.app.ctx.state.taciertos).toBe(2);
+    expect([s.entrasiguiente, s.tnumero]).toEqual([0, position]);
+    reads.release();
+    await h.settle();
+    expect((h.el('idpantest') as HTMLTextAreaElement).value).not.toBe('');
+    h.tap('idbotresp1');
+    expect(s.pulsado).toBe('Si');
+  });
+
+  it('does not show a question read for a series left before it arrived', async () => {
+    const h = await bootApp({ random: [pick(1, 400), pick(7, 40)] });
+    h.box.close();
+    const reads = holdReads(h);
+    h.tap('mybutton2');
+    h.tap('backbutton');
+    h.tap('mybutton3');
+    expect(reads.asked).toEqual([1, 7]);
+    reads.release(1);
+    await Promise.resolve();
+    await nextFrame(h);
+    expect((h.el('idpantest') as HTMLTextAreaElement).value).toBe('');
+    h.tap('idbotresp1');
+    expect(h.app.ctx.state.pulsado).toBe('No');
+    reads.release();
+    await h.settle();
+    expect([(h.el('idpantest') as HTMLTextAreaElement).value, h.app.ctx.state.id_b]).toEqual([
+      '¿Pregunta número 7? ',
+      7,
+    ]);
   });
 
   it('after three advances with one right, one wrong and one revealed shows 4, 1 and 2', async () => {

@@ -19,7 +19,7 @@ const PICTURES: Picture[] = [
   { file: 'icons/maskable-512.png', format: 'png', width: 512, height: 512 },
   { file: 'icons/apple-touch-icon.png', format: 'png', width: 180, height: 180 },
   // The manual's help pictures fill a page of the manual: the phone's width, at 2×.
-  ...[1, 2, 3, 4, 5, 6, 7, 8].map((n): Picture => ({
+  ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n): Picture => ({
     file: `imagenes/manual${n}.png`,
     format: 'png',
     width: 750,

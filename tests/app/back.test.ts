@@ -6,15 +6,19 @@ import { type BackSource, browserBack } from '../../src/platform/back';
 const ELSEWHERE = 'elsewhere';
 
 /**
- * A window whose history moves as a browser's does: a move asked for lands later, when `settle`
- * lets the queued moves happen, each with its popstate event. The app starts on the last entry.
+ * A window whose history moves as Chromium's does: a move asked for lands later, at `land` (or
+ * `settle`), each with its popstate event; its target entry is fixed when it is asked for, so a push
+ * made before it lands is gone back over. The app starts on the last entry. `refuse` makes the
+ * browser ignore that many of the next history calls, as it does past its limit of calls per while.
  */
 function fakeWindow(entries: unknown[] = [ELSEWHERE, null]) {
   let index = entries.length - 1;
+  let refused = 0;
   const queued: number[] = [];
   const target = new EventTarget();
   const doc = new EventTarget();
   const exits: number[] = [];
+  const refuse = () => refused > 0 && (refused -= 1) >= 0;
   const history = {
     get state() {
       return entries[index];
@@ -23,36 +27,54 @@ function fakeWindow(entries: unknown[] = [ELSEWHERE, null]) {
       return entries.length;
     },
     pushState(s: unknown) {
+      if (refuse()) return;
       entries.splice(index + 1, entries.length, s);
       index += 1;
     },
-    back: () => queued.push(-1),
-    go: (delta: number) => queued.push(delta),
+    replaceState(s: unknown) {
+      entries[index] = s;
+    },
+    back: () => history.go(-1),
+    go: (delta: number) => {
+      if (!refuse()) queued.push(index + delta);
+    },
   };
   const win = Object.assign(target, {
     history,
     document: doc,
     navigator: { app: { exitApp: () => exits.push(1) } },
   }) as unknown as Window;
-  return {
+  const w = {
     win,
     exits,
     get index() {
       return index;
     },
+    get moves() {
+      return queued.length;
+    },
+    refuse(n: number) {
+      refused = n;
+    },
     /** The user presses the browser's back (or forward, with +1). */
     user(delta: number) {
-      queued.push(delta);
+      queued.push(index + delta);
     },
+    /** The oldest move asked for lands. */
+    land() {
+      const next = queued.shift();
+      if (next === undefined) return;
+      const to = Math.max(0, Math.min(entries.length - 1, next));
+      if (to === index) return;
+      index = to;
+      target.dispatchEvent(Object.assign(new Event('popstate'), { state: entries[index] }));
+    },
+    /** Every move lands, also those the landing ones ask for. */
     settle() {
-      for (let delta = queued.shift(); delta !== undefined; delta = queued.shift()) {
-        const to = Math.max(0, Math.min(entries.length - 1, index + delta));
-        if (to === index) continue;
-        index = to;
-        target.dispatchEvent(Object.assign(new Event('popstate'), { state: entries[index] }));
-      }
+      while (queued.length > 0) w.land();
     },
   };
+  return w;
 }
 
 function started(entries?: unknown[]) {
@@ -61,6 +83,18 @@ function started(entries?: unknown[]) {
   const heard: BackSource[] = [];
   back.onBack((source) => heard.push(source));
   return { w, back, heard };
+}
+
+const depthOf = (state: unknown) => (state as { armasDepth?: number } | null)?.armasDepth ?? 0;
+
+type Step = 'push' | 'back' | 'land' | 'user';
+
+/** Every sequence of `length` steps. */
+function sequences(length: number): Step[][] {
+  if (length === 0) return [[]];
+  return sequences(length - 1).flatMap((rest) =>
+    (['push', 'back', 'land', 'user'] as const).map((step) => [step, ...rest]),
+  );
 }
 
 describe('the history kept in step with the screens', () => {
@@ -90,15 +124,55 @@ describe('the history kept in step with the screens', () => {
     expect(w.index).toBe(1);
   });
 
-  it('a screen pushed before the history has gone back keeps its entry', () => {
+  it('a screen pushed before the history has gone back gets its entry once the move has landed', () => {
     const { w, back, heard } = started();
     back.pushed();
     back.wentBack();
     back.pushed();
+    // The push waits: pushed now, it would be gone back over.
+    expect(w.index).toBe(2);
+    w.land();
+    expect([w.index, depthOf(w.win.history.state)]).toEqual([2, 1]);
+    back.wentBack();
     w.settle();
-    w.user(-1);
+    expect([heard, w.index]).toEqual([[], 1]);
+  });
+
+  it('keeps as many entries as screens, and never leaves, whatever the order of pushes, backs, landings and the user', () => {
+    for (const steps of sequences(6)) {
+      const { w, back } = started();
+      let screens = 0;
+      back.onBack(() => (screens -= 1));
+      let left = false;
+      w.win.addEventListener('popstate', () => (left ||= w.index < 1));
+      for (const step of steps) {
+        if (step === 'push') {
+          screens += 1;
+          back.pushed();
+        } else if (step === 'back' && screens > 0) {
+          screens -= 1;
+          back.wentBack();
+        } else if (step === 'land') w.land();
+        // The user goes back only from a screen of the app's: from the main screen it leaves.
+        else if (step === 'user' && screens > 0) w.user(-1);
+      }
+      w.settle();
+      const label = steps.join(' ');
+      expect([left, w.index, depthOf(w.win.history.state)], label).toEqual([false, screens + 1, screens]);
+    }
+  });
+
+  it('brings the history along at the next change when the browser has refused a call', () => {
+    const { w, back } = started();
+    w.refuse(1);
+    back.pushed();
+    expect(w.index).toBe(1);
+    back.pushed();
+    expect(w.index).toBe(3);
+    back.wentBack();
+    back.wentBack();
     w.settle();
-    expect(heard).toEqual(['history']);
+    expect(w.index).toBe(1);
   });
 
   it('forward to a screen that has been discarded goes back again', () => {
@@ -111,14 +185,21 @@ describe('the history kept in step with the screens', () => {
     expect([heard, w.index]).toEqual([['history'], 1]);
   });
 
-  it('after a reload on a pushed screen goes back to the first entry, silently', () => {
-    const { w, back, heard } = started([ELSEWHERE, null, { armasDepth: 1 }, { armasDepth: 2 }]);
+  it.each([
+    [
+      'on a pushed screen goes back to the first entry, silently',
+      [ELSEWHERE, null, { armasDepth: 1 }, { armasDepth: 2 }],
+      1,
+    ],
+    ['on an entry whose screens cannot all be below takes it as the first', [{ armasDepth: 2 }, null], 1],
+  ])('after a reload %s', (_, entries, first) => {
+    const { w, back, heard } = started(entries);
     w.settle();
-    expect([heard, w.index]).toEqual([[], 1]);
+    expect([heard, w.index, depthOf(w.win.history.state)]).toEqual([[], first, 0]);
     back.pushed();
     w.user(-1);
     w.settle();
-    expect(heard).toEqual(['history']);
+    expect([heard, w.index]).toEqual([['history'], first]);
   });
 
   it("hears the device's back button, and leaves through the wrapper", () => {

@@ -4,7 +4,8 @@ import bank from '../../src/db/banco.json';
 import explanations from '../../src/db/banco-explicaciones.json';
 import sources from '../../src/db/banco-fuentes.json';
 import { lawAddress } from '../../src/core/explanations';
-import { measureCues } from '../../scripts/bank-cues.mjs';
+import { findCues, measureCues, reviewCues, type KeptFlag } from '../../scripts/bank-cues.mjs';
+import keptFlags from '../../scripts/bank-cues-kept.json';
 import { CHAPTERS } from '../../src/db/chapters';
 import type { BankQuestion } from '../../src/db/records';
 
@@ -80,9 +81,9 @@ describe('the built-in bank', () => {
   });
 
   it.each([
-    ['questions 1 to 200', { A: 82, B: 55, C: 63 }],
-    ['questions 201 to 400', { A: 81, B: 56, C: 63 }],
-  ] as const)('has the right letters of %s', (half, letters) => {
+    ['questions 1 to 200', { A: 67, B: 67, C: 66 }],
+    ['questions 201 to 400', { A: 66, B: 67, C: 67 }],
+  ] as const)('spreads the right letters of %s evenly', (half, letters) => {
     expect(count(halves[half], (q) => q.ok)).toEqual(letters);
   });
 
@@ -154,9 +155,151 @@ describe('the built-in bank', () => {
 
   it('does not give its answers away by their wording', () => {
     const m = measureCues(questions);
-    // Chance is one in three; picking by wording alone may do at most 3 points better.
-    expect(m.strategyShare).toBeLessThanOrEqual(1 / 3 + 0.03);
+    // Chance is one in three; picking by wording alone may do barely better.
+    expect(m.strategyShare).toBeLessThanOrEqual(0.34);
     for (const cue of m.cues.filter((c) => c.applies >= 20))
       expect(cue.right / cue.applies, `${cue.name}: ${cue.right} of ${cue.applies}`).toBeLessThanOrEqual(0.5);
+  });
+
+  it('leaves no cue in place without a reason, and keeps few of each class but the first', () => {
+    const kept = keptFlags as KeptFlag[];
+    const review = reviewCues(findCues(questions), kept);
+    expect(review.open, 'flags with no kept reason').toEqual([]);
+    expect(review.stale, 'kept reasons that no flag calls for').toEqual([]);
+    for (const k of kept)
+      expect(k.reason.trim().length, `kept ${k.class} q${k.question}`).toBeGreaterThan(20);
+    for (const c of review.byClass.filter((c) => c.class > 1))
+      expect(c.kept, `class ${c.class}: ${c.name}`).toBeLessThanOrEqual(5);
+  });
+});
+
+type Fixture = [Pregunta: string, answers: [string, string, string], ok: 'A' | 'B' | 'C'];
+
+/** A small bank made of the given questions, numbered from 1. */
+const fixture = (...rows: Fixture[]) =>
+  rows.map(([Pregunta, [a, b, c], ok], i) => ({
+    id: i + 1,
+    Pregunta,
+    resp1: `A).- ${a} `,
+    resp2: `B).- ${b} `,
+    resp3: `C).- ${c} `,
+    ok,
+  }));
+
+describe('the cue finder', () => {
+  it.each([
+    [
+      'another question states the right answer, a number in words or in figures',
+      fixture(
+        ['¿Cuántos años vale la licencia de armas D?', ['Un año.', 'Tres meses.', 'Cinco años.'], 'C'],
+        [
+          'Indique la afirmación correcta.',
+          ['La licencia D vale 5 años.', 'La concede el Alcalde.', 'No caduca.'],
+          'B',
+        ],
+      ),
+      { class: 1, question: 1, other: 2, where: 'A' },
+    ],
+    [
+      'another question states the right answer, its unit spelt out',
+      fixture(
+        [
+          '¿Qué energía en boca no supera un arma Flobert?',
+          ['24,2 julios.', '100 julios.', '10 julios.'],
+          'B',
+        ],
+        [
+          '¿Qué es un arma Flobert?',
+          ['Un arma de aire.', 'Un arma de avancarga.', 'Un arma de energía en boca de hasta 100 J.'],
+          'C',
+        ],
+      ),
+      { class: 1, question: 1, other: 2, where: 'C' },
+    ],
+    [
+      'another question holds most of the right answer’s distinctive words',
+      fixture(
+        [
+          '¿Qué es una réplica?',
+          [
+            'Un arma inutilizada.',
+            'Un objeto que por su aspecto puede confundirse con un arma.',
+            'Una copia.',
+          ],
+          'B',
+        ],
+        [
+          '¿Dónde puede tenerse una réplica que por su aspecto pueda confundirse con un arma?',
+          ['En casa.', 'En el club.', 'En la calle.'],
+          'A',
+        ],
+      ),
+      { class: 1, question: 1, other: 2, where: 'stem' },
+    ],
+    [
+      'the stem echoed by the right answer alone',
+      fixture([
+        '¿Qué es la munición perforante?',
+        ['Munición de caza.', 'Munición para perforar blindajes.', 'Munición de fogueo.'],
+        'B',
+      ]),
+      { class: 2, question: 1 },
+    ],
+    [
+      'the right answer markedly the longest',
+      fixture([
+        '¿Qué es la guía?',
+        ['Un permiso.', 'Una tarjeta.', 'El documento que acompaña a cada arma y dice quién es su titular.'],
+        'C',
+      ]),
+      { class: 3, question: 1 },
+    ],
+    [
+      'the right answer the only qualified one',
+      fixture([
+        '¿Qué régimen tienen?',
+        ['Son libres.', 'Están prohibidos, salvo los aprobados.', 'Son de la 4.ª.'],
+        'B',
+      ]),
+      { class: 3, question: 1 },
+    ],
+    [
+      'the two distractors opening alike',
+      fixture([
+        '¿En qué casos?',
+        [
+          'Solo en los que regula la ley.',
+          'En cualquier caso que el titular quiera.',
+          'En cualquier caso, con permiso.',
+        ],
+        'A',
+      ]),
+      { class: 4, question: 1 },
+    ],
+    [
+      'the two distractors counting the same unit',
+      fixture(['¿Cuánto tiempo?', ['Tres meses.', 'Seis meses.', 'Dos años.'], 'C']),
+      { class: 4, question: 1 },
+    ],
+    [
+      'absolute words in distractors alone',
+      fixture(['¿Cuándo?', ['Nunca.', 'Siempre.', 'Cuando lo pida el titular.'], 'C']),
+      { class: 5, question: 1 },
+    ],
+  ])('flags %s', (_, bank, flag) => {
+    expect(findCues(bank)).toContainEqual(expect.objectContaining(flag));
+  });
+
+  it('takes a kind of arm or a condition for what it is, not for an absolute word', () => {
+    const bank = fixture([
+      '¿Qué arma es?',
+      [
+        'Un arma de un solo tiro.',
+        'Un arma que dispara siempre que se aprieta el disparador.',
+        'Un arma automática.',
+      ],
+      'C',
+    ]);
+    expect(findCues(bank).filter((f) => f.class === 5)).toEqual([]);
   });
 });

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { resultRow } from '../../src/data/data-screen';
 import { compareResults, type ResultadoEntry, resultEntry } from '../../src/core/results-list';
 import type { HttpClient } from '../../src/platform/http';
-import type { UpdateRecord } from '../../src/wire';
+import { parseUpdateList } from '../../src/data/update-service';
+import { MAX_EXPLANATION, type UpdateRecord } from '../../src/wire';
 import { answer, bootApp, type Harness, messageBoxText } from './harness';
 
 const NB = '\u00a0';
@@ -165,10 +166,29 @@ describe('the results history', () => {
     expect(drawn).toBeLessThan(100);
   });
 
-  it('matches the row text of a result written at the end of a series', () => {
-    expect(resultRow(resultEntry('- LIBRE  -', '24-12-2026 1:05 pm', '28 ', '12 ', 1))).toBe(
+  it.each([
+    [
+      'a series',
+      resultEntry('- LIBRE  -', '24-12-2026 1:05 pm', '28 ', '12 ', 1),
       `${NB}${NB}- LIBRE  -${NB} - ${NB}24-12-2026 1:05 pm${NB} - ${NB}${NB}${NB}28 ${NB} / ${NB}12 `,
-    );
+    ],
+    [
+      'a series, which says no time even if a record carried one',
+      resultEntry('- EXAMEN -', '24-12-2026 1:05 pm', '17 ', '3 ', 1, 600),
+      `${NB}${NB}- EXAMEN -${NB} - ${NB}24-12-2026 1:05 pm${NB} - ${NB}${NB}${NB}17 ${NB} / ${NB}3 `,
+    ],
+    [
+      'a mock exam, with its time',
+      resultEntry('- SIMULACRO -', '24-12-2026 1:05 pm', '17 ', '3 ', 1, 14 * 60 + 5),
+      `${NB}${NB}- SIMULACRO -${NB} - ${NB}24-12-2026 1:05 pm${NB} - ${NB}${NB}${NB}17 ${NB} / ${NB}3 ${NB} - ${NB}14 min 05 s`,
+    ],
+    [
+      'a mock exam brought by a backup copy, which carries no time',
+      resultEntry('- SIMULACRO -', '24-12-2026 1:05 pm', '17 ', '3 ', 1),
+      `${NB}${NB}- SIMULACRO -${NB} - ${NB}24-12-2026 1:05 pm${NB} - ${NB}${NB}${NB}17 ${NB} / ${NB}3 `,
+    ],
+  ])('matches the row text of the result of %s', (_, entry, row) => {
+    expect(resultRow(entry)).toBe(row);
   });
 });
 
@@ -344,15 +364,68 @@ describe('applying the corrections', () => {
     expect(h.store.get('AR_VERSION')).toBe('1209-002');
   });
 
-  it('keeps the version of the last record written when the last write fails', async () => {
-    const { h } = await withList([correction(8, '1209-001'), correction(9, '1209-002')]);
-    const rewrite = h.app.ctx.db.rewriteQuestion.bind(h.app.ctx.db);
-    // The failure comes in its turn, after the write of 8 it follows, as a real one would.
-    h.app.ctx.db.rewriteQuestion = (n, change) =>
-      Number(n) === 9 ? rewrite(8, (q) => q).then(() => 'failed' as const) : rewrite(n, change);
+  it('applies two partial records for one question in turn, the later over the earlier', async () => {
+    const partial = (extra: Partial<UpdateRecord>, VDB: string) =>
+      ({ id_test: 8, VDB, fecha: '20-12-2026', ...extra }) as UpdateRecord;
+    const { h } = await withList([
+      partial({ resp_A: 'A).- Primera nueva ', pregunta: 'Primera versión ' }, '1209-001'),
+      partial({ pregunta: 'Segunda versión ' }, '1209-002'),
+    ]);
     h.tap('idbuscarversion');
     await h.settle();
+    expect(await question(h, 8)).toMatchObject({
+      Pregunta: 'Segunda versión ',
+      resp1: 'A).- Primera nueva ',
+    });
+    expect(h.store.get('AR_VERSION')).toBe('1209-002');
+  });
+
+  it('keeps the version of the last record written when the last write fails', async () => {
+    const { h } = await withList([correction(8, '1209-001'), correction(9, '1209-002')]);
+    const { db } = h.app.ctx;
+    const rewrite = db.rewriteQuestions.bind(db);
+    // The write of 9 fails; the others of its batch are written.
+    db.rewriteQuestions = async (changes) => {
+      const kept = changes.filter((c) => Number(c.n) !== 9);
+      const outcomes = await rewrite(kept);
+      return changes.map((c) => (kept.includes(c) ? outcomes[kept.indexOf(c)]! : 'failed'));
+    };
+    h.tap('idbuscarversion');
+    await h.settle();
+    expect((await question(h, 8))?.Pregunta).toBe('¿Pregunta 8 corregida? ');
     expect(h.store.get('AR_VERSION')).toBe('1209-001');
+  });
+
+  it('keeps a fourth answer with its question, and shows no fourth button', async () => {
+    const { h } = await withList([correction(12, '1209-001', { resp_D: 'D).- Cuarta ' })], {
+      random: [11.5 / 400],
+    });
+    h.tap('idbuscarversion');
+    await h.settle();
+    expect(await question(h, 12)).toMatchObject({
+      Pregunta: '¿Pregunta 12 corregida? ',
+      resp4: 'D).- Cuarta ',
+    });
+    expect(h.store.get('AR_VERSION')).toBe('1209-001');
+    h.tap('backbutton');
+    h.tap('mybutton2');
+    await h.settle();
+    expect((h.el('idpantest') as HTMLTextAreaElement).value).toBe('¿Pregunta 12 corregida? ');
+    expect(h.el('idbotresp4').hidden).toBe(true);
+  });
+
+  it('cuts an explanation longer than the server publishes to its length', async () => {
+    const long = `${'Palabra '.repeat(100)}final.`;
+    const { h } = await withList([
+      correction(12, '1209-001', { explicacion: long }),
+      correction(13, '1209-002', { explicacion: 'x'.repeat(MAX_EXPLANATION) }),
+    ]);
+    h.tap('idbuscarversion');
+    await h.settle();
+    const cut = (await question(h, 12))?.explicacion ?? '';
+    expect([...cut].length).toBeLessThanOrEqual(MAX_EXPLANATION);
+    expect(cut).toMatch(/^(Palabra )+Palabra…$/);
+    expect((await question(h, 13))?.explicacion).toBe('x'.repeat(MAX_EXPLANATION));
   });
 
   it('leaves the bank and the version as they were after applying the same list twice', async () => {
@@ -382,7 +455,6 @@ describe('applying the corrections', () => {
     ['a resultado outside A to D', { resultado: 'E' }],
     // Questions have three answers and the fourth button never shows: "D" could never be answered.
     ['a right answer "D"', { resultado: 'D' }],
-    ['a fourth answer', { resp_D: 'D).- Cuarta ' }],
     // An empty text would blank the question on screen.
     ['an empty question text', { pregunta: '' }],
     ['an answer of blanks', { resp_B: '   ' }],
@@ -436,5 +508,58 @@ describe('applying the corrections', () => {
     });
     expect(h.store.get('AR_VERSION')).toBe('1209-000');
     expect(h.played).toEqual([]);
+  });
+});
+
+describe('a version name from the server', () => {
+  const serverError = 'El servidor de correcciones ha respondido con un error. Inténtelo más tarde.';
+
+  // The server counts code points, as its schema does: 32 emoji are 64 UTF-16 units.
+  it.each([
+    ['32 characters', 'v'.repeat(32), true],
+    ['32 emoji', '🔫'.repeat(32), true],
+    ['33 characters', 'v'.repeat(33), false],
+    ['33 emoji', '🔫'.repeat(33), false],
+  ])('of %s: the list is applied (%s) or refused whole, the stored version kept', async (_, vdb, taken) => {
+    const served = server(() => list([correction(12, '1209-001'), correction(13, vdb)]));
+    const h = await ready({ http: served.http });
+    await enter(h);
+    h.tap('idbuscarversion');
+    await h.settle();
+    expect(h.store.get('AR_VERSION')).toBe(taken ? vdb : '1209-000');
+    expect((await h.app.ctx.db.getQuestion(12))?.Pregunta).toBe(
+      taken ? '¿Pregunta 12 corregida? ' : '¿Pregunta número 12? ',
+    );
+    expect(h.plainAlerts).toEqual(taken ? [] : [serverError]);
+  });
+
+  it('over the limit is logged as the reason the list was refused', () => {
+    const logged: unknown[][] = [];
+    const text = JSON.stringify({ ver: [correction(12, '1209-001'), correction(13, 'v'.repeat(33))] });
+    expect(parseUpdateList(text, (...args) => logged.push(args))).toBeNull();
+    expect(logged).toEqual([['update list refused: the VDB of record 2 is over 32 characters']]);
+  });
+
+  it('a right answer "D" is logged as the reason its record is skipped', () => {
+    const logged: unknown[][] = [];
+    const text = JSON.stringify({
+      ver: [correction(12, '1209-001', { resp_D: 'D).- Cuarta ', resultado: 'D' })],
+    });
+    expect(parseUpdateList(text, (...args) => logged.push(args))?.corrections).toEqual([]);
+    expect(logged[0]?.slice(0, 2)).toEqual([
+      'correction skipped:',
+      'resultado "D" names an answer no button shows: nobody could answer it right',
+    ]);
+  });
+
+  it('stored too long by an earlier app is asked for as the first version, so that the device can catch up', async () => {
+    const { http, requests } = server(() => list([correction(12, '1209-004')]));
+    const h = await ready({ http });
+    h.store.set('AR_VERSION', 'v'.repeat(40));
+    await enter(h);
+    expect(requests.at(-1)?.params[2]).toEqual(['vdb', '1209-000']);
+    h.tap('idbuscarversion');
+    await h.settle();
+    expect(h.store.get('AR_VERSION')).toBe('1209-004');
   });
 });

@@ -166,3 +166,47 @@ describe('the question database', () => {
     expect(await allOf(factory, 'test')).toHaveLength(399);
   });
 });
+
+describe('rewriting questions in bulk', () => {
+  const text = (Pregunta: string) => (q: QuestionRecord) => ({ ...q, Pregunta });
+
+  it('fails only the question whose write fails: the others of its batch are written', async () => {
+    const h = await bootApp();
+    // A record that cannot be stored (it holds a function) makes its put fail.
+    const unstorable = (q: QuestionRecord) => ({ ...q, Pregunta: 'no', roto: () => 0 }) as QuestionRecord;
+    const outcomes = await h.app.ctx.db.rewriteQuestions([
+      { n: 8, change: text('Ocho ') },
+      { n: 9, change: unstorable },
+      { n: 401, change: text('Nada ') },
+      { n: 10, change: text('Diez ') },
+    ]);
+    expect(outcomes).toEqual(['written', 'failed', 'missing', 'written']);
+    const read = async (n: number) => (await h.app.ctx.db.getQuestion(n))?.Pregunta;
+    expect([await read(8), await read(9), await read(10)]).toEqual([
+      'Ocho ',
+      '¿Pregunta número 9? ',
+      'Diez ',
+    ]);
+  });
+
+  it('writes a batch whose transaction fails at its commit again one question at a time', async () => {
+    const h = await bootApp();
+    let sabotaged = 0;
+    const stop = await watchTransactions((stores, mode, tx) => {
+      if (mode !== 'readwrite' || stores !== 'test' || sabotaged++ > 0) return;
+      // As a disk found full when the batch commits.
+      (tx as { commit?: () => void }).commit = () => tx.abort();
+    });
+    try {
+      const outcomes = await h.app.ctx.db.rewriteQuestions([
+        { n: 8, change: text('Ocho ') },
+        { n: 9, change: text('Nueve ') },
+      ]);
+      expect(outcomes).toEqual(['written', 'written']);
+    } finally {
+      stop();
+    }
+    expect(sabotaged).toBe(3);
+    expect((await h.app.ctx.db.getQuestion(9))?.Pregunta).toBe('Nueve ');
+  });
+});

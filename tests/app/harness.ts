@@ -170,7 +170,13 @@ export async function bootApp(options: HarnessOptions = {}): Promise<Harness> {
     indexedDB: factory,
     log,
     files: {
-      save: (name, text, type) => saved.push({ name, text, type }),
+      create: (type) => {
+        const pieces: string[] = [];
+        return {
+          append: (text) => pieces.push(text),
+          save: (name) => saved.push({ name, text: pieces.join(''), type }),
+        };
+      },
       pick: async () => picks.shift() ?? null,
     },
     back: options.back,

@@ -113,7 +113,7 @@ describe('the learning history', () => {
     expect(h.app.ctx.state.pulsado).toBe('Si');
   });
 
-  it('records an answer that lands before the next record against the question still on screen', async () => {
+  it('records no tap made while the next question is on its way, and the next answer against its question', async () => {
     const factory = new IDBFactory();
     const h = await ready({ factory, random: [0.5 / 400, 1.5 / 400] });
     h.tap('mybutton2');
@@ -123,9 +123,12 @@ describe('the learning history', () => {
     // Question 1 is revealed and left; question 2 is being read, question 1 still shows.
     h.tap('idbotresp1');
     await h.settle();
+    h.tap('idbotresp1');
+    await h.settle();
+    // Question 2's right answer is B.
     expect((await answersOf(factory)).map((a) => [a.pregunta, a.resultado])).toEqual([
       [1, 'vista'],
-      [1, 'acierto'],
+      [2, 'fallo'],
     ]);
   });
 
@@ -232,7 +235,7 @@ describe('without the learning history', () => {
     h.tap('idestudiar');
     await h.settle();
     expect(takeMessage(h)).toBe(STUDY_MSG.unavailable);
-    h.tap('idempezar');
+    h.tap('idempezarplan');
     await h.settle();
     expect(takeMessage(h)).toBe(STUDY_MSG.unavailable);
     expect([h.app.nav.top.itemId, h.store.get('AR_TIPO')]).toEqual(['itemplan', '3']);

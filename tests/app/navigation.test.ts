@@ -99,6 +99,7 @@ describe('the manual', () => {
       'itemman6',
       'itemman7',
       'itemman9',
+      'itemman10',
     ]);
     (first.querySelector('.carousel-track') as HTMLElement).scrollLeft = 600;
     h.tap('backbutton');

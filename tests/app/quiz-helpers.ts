@@ -36,3 +36,40 @@ export async function play(h: Harness, move: Move): Promise<void> {
   h.tap('idmybutton14');
   await h.settle();
 }
+
+/**
+ * Holds back the answers of the question reads the app starts from now on: `asked` lists the numbers
+ * read, `release` lets the first `count` of those held (all by default) be answered. Once all are
+ * released, reads are answered as they come again.
+ */
+export function holdReads(h: Harness): { asked: number[]; release(count?: number): void } {
+  const db = h.app.ctx.db;
+  const read = db.getQuestion.bind(db);
+  const held: Array<() => void> = [];
+  const asked: number[] = [];
+  db.getQuestion = (n) => {
+    asked.push(Number(n));
+    return new Promise((resolve) => held.push(() => resolve(read(n))));
+  };
+  return {
+    asked,
+    release(count = held.length) {
+      for (const answer of held.splice(0, count)) answer();
+      if (held.length === 0) db.getQuestion = read;
+    },
+  };
+}
+
+/** What the test screen shows: the question, the answers' colours and the bar's counters. */
+export function onScreen(h: Harness): { question: string; styles: string[]; counters: string[] } {
+  return {
+    question: (h.el('idpantest') as HTMLTextAreaElement).value,
+    styles: styles(h),
+    counters: counters(h).bar,
+  };
+}
+
+/** Resolves at the browser's next frame. */
+export function nextFrame(h: Harness): Promise<void> {
+  return new Promise((resolve) => h.doc.defaultView?.requestAnimationFrame(() => resolve()));
+}

@@ -35,7 +35,7 @@ async function studyToday(h: Harness): Promise<void> {
   h.tap('idestudiar');
   await h.settle();
   if (h.app.nav.top.itemId === 'itemplan') {
-    h.tap('idempezar');
+    h.tap('idempezarplan');
     await h.settle();
   }
 }
@@ -61,9 +61,9 @@ describe('"Estudiar hoy"', () => {
     expect((h.el('idfechaexamen') as HTMLInputElement).value).toBe('');
     expect((h.el('idcantidad40') as HTMLInputElement).checked).toBe(true);
     expect(['mybutton', 'mybutton1', 'iderror'].map((id) => h.el(id).hidden)).toEqual([true, true, true]);
-    h.tap('idempezar');
+    h.tap('idempezarplan');
     // A second quick tap starts nothing more.
-    h.tap('idempezar');
+    h.tap('idempezarplan');
     await h.settle();
     expect([h.app.nav.top.itemId, h.app.nav.depth, h.store.get('AR_TIPO')]).toEqual(['itemtest', 3, '5']);
     expect(takeMessage(h)).toBeNull();
@@ -90,7 +90,10 @@ describe('"Estudiar hoy"', () => {
     // Back on the settings, then on the main screen: today's plan is done, more is offered.
     h.tap('backbutton');
     await h.settle();
-    expect([h.app.nav.top.itemId, h.el('idempezar').textContent]).toEqual(['itemplan', 'Seguir estudiando']);
+    expect([h.app.nav.top.itemId, h.el('idempezarplan').textContent]).toEqual([
+      'itemplan',
+      'Seguir estudiando',
+    ]);
     h.tap('backbutton');
     await h.settle();
     expect(h.el('idestudiar').textContent).toBe('Seguir estudiando');
