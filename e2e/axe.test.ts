@@ -102,7 +102,7 @@ async function auditMock(page: Page, run: string, found: string[]): Promise<void
  * The end screen of a series of this mode, reached as after a restart: the running series recorded at
  * its last question, resumed with "Continuar Serie", revealed and moved past.
  */
-async function endScreen(page: Page, mode: '1' | '2' | '3', last: number): Promise<void> {
+async function endScreen(page: Page, mode: '1' | '2' | '3' | '5', last: number): Promise<void> {
   await page.evaluate(
     ([m, n]) => {
       localStorage.setItem('AR_TIPO', m);
@@ -114,6 +114,8 @@ async function endScreen(page: Page, mode: '1' | '2' | '3', last: number): Promi
         acertada: false,
         actual: 5,
         anterior: 4,
+        // A plan series keeps its list, one question a position.
+        ...(m === '5' ? { lista: Array.from({ length: n }, (_, i) => i + 1) } : {}),
       };
       localStorage.setItem('AR_ENCURSO', JSON.stringify(snapshot));
     },
@@ -205,6 +207,13 @@ describe.concurrent('axe-core on every screen and state', () => {
     await look(page, name, 'progress-trend');
     await page.click(sel.back);
 
+    // "Estudiar hoy" the first time: its settings.
+    await page.click(sel.study);
+    await page.waitForSelector(sel.planOffer);
+    await audit(page, 'plan settings', found);
+    await look(page, name, 'plan-settings');
+    await page.click(sel.back);
+
     await page.click(sel.manualButton);
     await page.waitForSelector(sel.aboutPage, { state: 'visible' });
     await audit(page, 'manual, about', found);
@@ -221,6 +230,14 @@ describe.concurrent('axe-core on every screen and state', () => {
     await page.click(sel.back);
     await endScreen(page, '2', 20);
     await audit(page, 'exam, end', found);
+    await page.click(sel.back);
+    await endScreen(page, '5', 40);
+    await page.waitForFunction(
+      (s) => (document.querySelector(s) as HTMLTextAreaElement).value.startsWith('Probabilidad'),
+      sel.question,
+    );
+    await audit(page, 'plan, end', found);
+    await look(page, name, 'plan-end');
 
     expect(found).toEqual([]);
     await page.context().close();

@@ -82,7 +82,7 @@ describe('the keyboard alone', () => {
     const page = await env.freshApp();
     await startedUp(page);
     const stops: string[] = [];
-    for (let i = 0; i < 11; i++) {
+    for (let i = 0; i < 12; i++) {
       await page.keyboard.press('Tab');
       stops.push(await focused(page));
     }

@@ -2,12 +2,12 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { questionByText } from './support/bank.js';
-import { phonePage } from './support/browser.js';
 import {
-  closeMessage,
+  importCopy,
   mainScreen,
   type Move,
   playOne,
+  openStats,
   questionText,
   sel,
   storeWhen,
@@ -45,11 +45,6 @@ async function shootProgress(page: Page, width: number): Promise<void> {
     await page.$eval(id, (el) => el.scrollIntoView({ block: 'start' }));
     await page.screenshot({ path: `test-results/progress-${width}-${part}.png` });
   }
-}
-
-async function openStats(page: Page): Promise<void> {
-  await page.click(sel.progress);
-  await page.waitForSelector(sel.statsReady);
 }
 
 describe('learning from every answer in Chromium', () => {
@@ -168,14 +163,9 @@ describe('learning from every answer in Chromium', () => {
     });
     await page.context().close();
 
-    const other = await phonePage(env.browser);
-    await other.goto(env.server.url);
-    await closeMessage(other);
-    await mainScreen(other);
+    const other = await env.freshApp();
     await openStats(other);
-    const [chooser] = await Promise.all([other.waitForEvent('filechooser'), other.click(sel.importCopy)]);
-    await chooser.setFiles(file);
-    expect(await closeMessage(other)).toEqual({
+    expect(await importCopy(other, file)).toEqual({
       title: 'Copia de seguridad',
       message: 'Copia importada: 3 respuestas nuevas y 1 resultado nuevo.',
     });

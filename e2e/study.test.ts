@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { STUDY_MSG } from '../src/core/messages.js';
-import { phonePage } from './support/browser.js';
-import { closeMessage, mainScreen, playOne, questionText, sel, storeWhen } from './support/pages.js';
+import { importCopy, mainScreen, openStats, playOne, questionText, sel, storeWhen } from './support/pages.js';
 import { useServerAndBrowser } from './support/setup.js';
 
 const env = useServerAndBrowser();
@@ -18,11 +17,6 @@ function dateAhead(page: Page, days: number): Promise<string> {
     const two = (x: number) => String(x).padStart(2, '0');
     return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
   }, days);
-}
-
-async function openStats(page: Page): Promise<void> {
-  await page.click(sel.progress);
-  await page.waitForSelector(sel.statsReady);
 }
 
 /** The plan's settings as the statistics screen shows them. */
@@ -119,14 +113,9 @@ describe('"Estudiar hoy" in Chromium', () => {
     await page.context().close();
 
     // The backup copy carries them to another phone.
-    const other = await phonePage(env.browser);
-    await other.goto(env.server.url);
-    await closeMessage(other);
-    await mainScreen(other);
+    const other = await env.freshApp();
     await openStats(other);
-    const [chooser] = await Promise.all([other.waitForEvent('filechooser'), other.click(sel.importCopy)]);
-    await chooser.setFiles(file);
-    expect((await closeMessage(other)).message).toBe(
+    expect((await importCopy(other, file)).message).toBe(
       'Copia importada: 20 respuestas nuevas y 1 resultado nuevo.',
     );
     await other.waitForFunction(

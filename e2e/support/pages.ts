@@ -111,6 +111,19 @@ export async function closeMessage(page: Page): Promise<{ title: string; message
   return { title, message };
 }
 
+/** Opens "Progreso" from the main screen and waits until it is filled. */
+export async function openStats(page: Page): Promise<void> {
+  await page.click(sel.progress);
+  await page.waitForSelector(sel.statsReady);
+}
+
+/** "Importar copia" on "Progreso" with this file; the message box's title and message it ends with. */
+export async function importCopy(page: Page, file: string): Promise<{ title: string; message: string }> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click(sel.importCopy)]);
+  await chooser.setFiles(file);
+  return closeMessage(page);
+}
+
 /** Waits until the main screen is up (the database may still be filling). */
 export async function mainScreen(page: Page): Promise<void> {
   await page.waitForSelector(sel.free, { state: 'visible' });

@@ -93,9 +93,7 @@ export function showPlanEnd(ctx: AppContext): void {
   void ctx.pending.track(
     readLearner(ctx).then((learner) => {
       if (ctx.screens.current('pantest') !== screen || ctx.state.fin !== 'Si') return;
-      const text = learner ? endFigureText(learner) : STUDY_MSG.endFigureUnavailable;
-      screen.setQuestion(text);
-      screen.announce(text);
+      screen.showEndNote(learner ? endFigureText(learner) : STUDY_MSG.endFigureUnavailable);
     }),
   );
 }

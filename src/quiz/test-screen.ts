@@ -119,6 +119,16 @@ export class TestScreen extends QuestionView implements Screen {
     this.totals.focus({ preventScroll: true });
   }
 
+  /**
+   * A note of the end screen in the question's place, told to screen readers; the screen, which it may
+   * make taller than the page, can then be scrolled from the keyboard too.
+   */
+  showEndNote(text: string): void {
+    this.setQuestion(text);
+    this.announce(text);
+    this.form.tabIndex = 0;
+  }
+
   /** Keys 1 to 3 and A to C answer; Enter and Space are "Siguiente" unless a control has the focus. */
   key(key: string, target: EventTarget | null): boolean {
     if (this.explanationOpen) return false;

@@ -6,23 +6,12 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { replayHistory, type QuestionModel } from '../../src/core/learner-model';
 import { MODEL_FOLD } from '../../src/core/study';
-import { LearningDatabase, type ModelFold, LEARNING_DB_VERSION } from '../../src/db/learning';
+import { type LearningDatabase, type ModelFold, LEARNING_DB_VERSION } from '../../src/db/learning';
 import type { Outcome, QuestionSummary } from '../../src/db/learning-records';
-import { answersOf, summariesOf } from './learning-helpers';
+import { answersOf, openTab, summariesOf } from './learning-helpers';
 
 const T0 = Date.UTC(2027, 0, 4, 18);
 const HOUR = 3_600_000;
-
-async function openTab(factory: IDBFactory, clock: { now: number }): Promise<LearningDatabase> {
-  const db = new LearningDatabase({
-    factory,
-    clock: { now: () => new Date(clock.now) },
-    timer: { once: () => () => undefined, nextTurn: () => Promise.resolve() },
-    log: () => undefined,
-  });
-  expect(await db.open()).toBe(true);
-  return db;
-}
 
 const outcomeOf = (i: number): Outcome =>
   (['acierto', 'fallo', 'acierto', 'vista'] as const)[i % 4] as Outcome;
