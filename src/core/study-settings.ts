@@ -16,9 +16,15 @@ export function localDay(ms: number, offsetMinutes: number): number {
 
 /** A local day number as the app writes dates: "dd-mm-yyyy". */
 export function dayText(day: number): string {
-  const d = new Date(day * DAY_MS);
+  const { y, m, d } = dateOf(day);
+  return `${d}-${m}-${y}`;
+}
+
+/** A local day number's year, month and day of the month, the last two with two digits. */
+function dateOf(day: number): { y: string; m: string; d: string } {
+  const at = new Date(day * DAY_MS);
   const two = (x: number): string => String(x).padStart(2, '0');
-  return `${two(d.getUTCDate())}-${two(d.getUTCMonth() + 1)}-${d.getUTCFullYear()}`;
+  return { y: String(at.getUTCFullYear()), m: two(at.getUTCMonth() + 1), d: two(at.getUTCDate()) };
 }
 
 /** The learner's settings of the plan, once read and checked. */
@@ -148,7 +154,6 @@ export function studySettingsShown(settings: Settings, date: Date): StudySetting
 
 /** The exam date as a date field takes it: "yyyy-mm-dd" of a local day number. */
 export function dayInput(day: number): string {
-  const d = new Date(day * DAY_MS);
-  const two = (x: number): string => String(x).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
+  const { y, m, d } = dateOf(day);
+  return `${y}-${m}-${d}`;
 }

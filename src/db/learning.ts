@@ -508,19 +508,25 @@ function usableModel<M>(
   return fold.isModel(cached.valor) ? (cached as CachedModel & { valor: M }) : null;
 }
 
-function answersFrom(
+/** Answers read back at a time, from the latest: about a day's worth of study. */
+const RECENT_CHUNK = 200;
+
+// A chunk at a time by place in the order of recording (a request each, where a cursor would take one
+// per answer), back to the first answer dated before `since`.
+async function answersFrom(
   store: Store<AnswerRecord, Omit<AnswerRecord, 'n'>>,
   since: number,
 ): Promise<AnswerRecord[]> {
   const found: AnswerRecord[] = [];
-  const cursor = store.openCursor(null, 'prev');
-  return new Promise((resolve, reject) => {
-    cursor.onsuccess = () => {
-      const at = cursor.result;
-      if (!at || at.value.fecha < since) return resolve(found);
-      found.push(at.value);
-      at.continue();
-    };
-    cursor.onerror = () => reject(cursor.error ?? new DOMException('read failed', 'UnknownError'));
-  });
+  const last = await request(store.openCursor(null, 'prev'));
+  if (!last) return found;
+  for (let top = last.value.n; top >= 1; top -= RECENT_CHUNK) {
+    const chunk = await request(store.getAll(IDBKeyRange.bound(Math.max(1, top - RECENT_CHUNK + 1), top)));
+    for (let i = chunk.length - 1; i >= 0; i--) {
+      const answer = chunk[i] as AnswerRecord;
+      if (answer.fecha < since) return found;
+      found.push(answer);
+    }
+  }
+  return found;
 }

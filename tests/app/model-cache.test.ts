@@ -157,6 +157,20 @@ describe("today's answers", () => {
     expect((await db.answersSince(since))?.map((a) => a.pregunta)).toEqual([4, 3, 2]);
     expect((await db.readModels(MODEL_FOLD, since))?.recent.map((a) => a.pregunta)).toEqual([4, 3, 2]);
   });
+
+  it('are read back whole when they are more than one chunk of the read, and none before the day', async () => {
+    const factory = new IDBFactory();
+    const clock = { now: T0 - 30 * HOUR };
+    const db = await openTab(factory, clock);
+    await db.record(400, 'fallo', '5');
+    for (let i = 0; i < 450; i++) {
+      clock.now = T0 + i * 1000;
+      void db.record(1 + (i % 399), 'acierto', '5');
+    }
+    await db.record(1, 'acierto', '1');
+    const places = (await db.answersSince(T0 - HOUR))?.map((a) => a.n);
+    expect(places).toEqual(Array.from({ length: 451 }, (_, i) => 452 - i));
+  });
 });
 
 /** Puts a summary back as a damaged copy of the app would have left it. */
