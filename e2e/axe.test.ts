@@ -12,12 +12,21 @@ import {
   sheetQuestionAt,
   startedUp,
 } from './support/pages.js';
+import { doubleText, layoutFaults } from './support/layout.js';
 import { useServerAndBrowser } from './support/setup.js';
 
 const env = useServerAndBrowser();
 
-/** Every rule axe-core breaks on the page as it stands, named with the state it was found in. */
+/** The manual's help pages, after its about page. */
+const HELP_PAGES = 13;
+
+/**
+ * Every rule axe-core breaks on the page as it stands, and every fault of its layout (sideways
+ * scrolling, something cut or out of the screen, a word broken inside), named with the state it
+ * was found in.
+ */
 async function audit(page: Page, state: string, found: string[], include?: string): Promise<void> {
+  for (const fault of await layoutFaults(page)) found.push(`${state}: ${fault}`);
   // The app has no frames, so axe runs in the page itself rather than finish in a page of its own.
   const builder = new AxeBuilder({ page }).setLegacyMode(true);
   if (include) builder.include(include);
@@ -54,6 +63,7 @@ async function auditSeries(page: Page, run: string, name: string, found: string[
   await page.click('#idexplicar');
   await page.waitForSelector('#idexplicacion .explanation-text:not(:empty)');
   await audit(page, `${name}, explanation`, found);
+  if (name === 'free') await look(page, run, 'explanation');
   await page.keyboard.press('Escape');
   await page.waitForSelector('.explanation-panel', { state: 'hidden' });
 }
@@ -131,21 +141,39 @@ async function endScreen(page: Page, mode: '1' | '2' | '3' | '5', last: number):
   await page.waitForSelector(sel.endPicture, { state: 'visible' });
 }
 
+/** How large the text is: as it comes, the app's own largest step, or the browser's at 200 %. */
+type TextSize = 'normal' | 'Texto muy grande' | '200 %';
+
+const PHONES = {
+  320: { viewport: { width: 320, height: 568 } },
+  360: { viewport: { width: 360, height: 740 } },
+  375: {},
+} as const;
+
+const phoneRun = (width: keyof typeof PHONES, text: TextSize, dark = false) => ({
+  name: `${width} wide${text === 'normal' ? '' : `, ${text}`}${dark ? ', dark' : ''}`,
+  options: { ...PHONES[width], ...(dark ? { colorScheme: 'dark' as const } : {}) },
+  text,
+});
+
 const RUNS = [
-  { name: '320 wide', options: { viewport: { width: 320, height: 568 } } },
-  { name: '375 wide', options: {} },
-  {
-    name: '320 wide, dark',
-    options: { viewport: { width: 320, height: 568 }, colorScheme: 'dark' as const },
-  },
-  { name: '375 wide, dark', options: { colorScheme: 'dark' as const } },
+  ...([320, 375] as const).flatMap((width) =>
+    (['normal', 'Texto muy grande', '200 %'] as const).flatMap((text) => [
+      phoneRun(width, text),
+      phoneRun(width, text, true),
+    ]),
+  ),
+  phoneRun(360, 'Texto muy grande'),
+  phoneRun(360, '200 %'),
 ];
 
-describe.concurrent('axe-core on every screen and state', () => {
-  it.each(RUNS)('finds nothing at $name', async ({ name, options }) => {
+describe.concurrent('axe-core and the layout on every screen and state', () => {
+  it.each(RUNS)('finds nothing at $name', async ({ name, options, text }) => {
     const found: string[] = [];
     const page = await env.freshApp(options);
     await startedUp(page);
+    if (text === '200 %') await doubleText(page);
+    if (text === 'Texto muy grande') for (let i = 0; i < 2; i++) await page.click('#idtexto');
     await audit(page, 'main', found);
     await look(page, name, 'main');
     await page.click(sel.resume);
@@ -203,6 +231,7 @@ describe.concurrent('axe-core on every screen and state', () => {
     await page.click(sel.progress);
     await page.waitForSelector(sel.statsReady);
     await audit(page, 'progress', found);
+    await look(page, name, 'progress');
     await page.locator('#idtendencia').scrollIntoViewIfNeeded();
     await look(page, name, 'progress-trend');
     await page.click(sel.back);
@@ -218,7 +247,7 @@ describe.concurrent('axe-core on every screen and state', () => {
     await page.waitForSelector(sel.aboutPage, { state: 'visible' });
     await audit(page, 'manual, about', found);
     // The help pages' item ids skip itemman8, the about page's.
-    for (let n = 1; n <= 9; n++) {
+    for (let n = 1; n <= HELP_PAGES; n++) {
       await page.click(`${sel.manual} .carousel-dot >> nth=${n}`);
       await inView(page, `#itemman${n < 8 ? n : n + 1}`);
       await audit(page, `manual, help ${n}`, found, sel.manual);
@@ -233,8 +262,8 @@ describe.concurrent('axe-core on every screen and state', () => {
     await page.click(sel.back);
     await endScreen(page, '5', 40);
     await page.waitForFunction(
-      (s) => (document.querySelector(s) as HTMLTextAreaElement).value.startsWith('Probabilidad'),
-      sel.question,
+      (s) => document.querySelector(s)?.textContent.startsWith('Probabilidad'),
+      sel.endNote,
     );
     await audit(page, 'plan, end', found);
     await look(page, name, 'plan-end');

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answerNumber, questionByText } from './support/bank.js';
 import { focused, mainScreen, questionText, sel, startedUp, tabTo, texts } from './support/pages.js';
+import { phonePage } from './support/browser.js';
 import { useServerAndBrowser } from './support/setup.js';
 
 const env = useServerAndBrowser();
@@ -15,6 +16,21 @@ async function told(page: Page, text: string): Promise<void> {
 }
 
 describe('the keyboard alone', () => {
+  it.each(['Enter', 'Escape'])(
+    "closes the first start's notice with %s and goes on from the first series button",
+    async (key) => {
+      const page = await phonePage(env.browser);
+      await page.goto(env.server.url);
+      await page.waitForSelector(sel.messageBox);
+      await page.keyboard.press(key);
+      await page.waitForFunction(() => !(document.getElementById('msgbox') as HTMLDialogElement).open);
+      expect(await focused(page)).toBe('mybutton2');
+      await page.keyboard.press('Enter');
+      await questionText(page);
+      await page.context().close();
+    },
+  );
+
   it('chooses a topic, plays its whole series with the answer keys and Enter, and goes back with Escape', async () => {
     const page = await env.freshApp();
     await startedUp(page);
@@ -65,7 +81,7 @@ describe('the keyboard alone', () => {
     ]);
     // The totals are read as text, and have the focus.
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe(
-      'Serie terminada: - TEMA -. Fallos de la Serie : 2. Aciertos de la Serie : 1.',
+      'Serie terminada: 1 acierto de 3. - TEMA -. Fallos de la Serie : 2. Aciertos de la Serie : 1.',
     );
 
     // Back one screen at a time, the focus where it was on each.
@@ -81,14 +97,13 @@ describe('the keyboard alone', () => {
   it('reaches every control of the main screen, and the counters are read as a sentence, not as buttons', async () => {
     const page = await env.freshApp();
     await startedUp(page);
-    const stops: string[] = [];
-    for (let i = 0; i < 12; i++) {
+    // The first-start notice closed, the focus is on the first button of the screen; the bar is before it.
+    const stops = [await focused(page)];
+    for (let i = 0; i < 9; i++) {
       await page.keyboard.press('Tab');
       stops.push(await focused(page));
     }
     expect(stops).toEqual([
-      'mybutton',
-      'mybutton1',
       'idestudiar',
       'mybutton2',
       'mybutton3',
@@ -100,6 +115,13 @@ describe('the keyboard alone', () => {
       'idsonido',
       'idtexto',
     ]);
+    await page.focus(sel.study);
+    await page.keyboard.press('Shift+Tab');
+    const before = [await focused(page)];
+    await page.keyboard.press('Shift+Tab');
+    before.push(await focused(page));
+    expect(before).toEqual(['mybutton1', 'mybutton']);
+    await page.focus('#idtexto');
     expect(await page.locator('.counter-row').ariaSnapshot()).toBe(
       '- text: Preguntas 0, aciertos 0, fallos 0\n- button "Off Sonido"',
     );

@@ -11,7 +11,7 @@ import {
   questionText,
   sel,
   storeWhen,
-  style,
+  texts,
 } from './support/pages.js';
 import { useServerAndBrowser } from './support/setup.js';
 
@@ -128,20 +128,77 @@ describe('learning from every answer in Chromium', () => {
     await page.context().close();
   });
 
-  it("tells on an exam series' end screen whether it would have passed", async () => {
-    const page = await env.freshApp();
-    await page.click(sel.exam);
-    let text = await questionText(page);
-    for (let i = 0; i < 20; i++) text = (await playOne(page, text, i < 16 ? 'right' : 'wrong')).next;
-    await page.waitForSelector(sel.endPicture, { state: 'visible' });
-    expect(await page.inputValue(sel.question)).toBe('APTO: 16 de 20 (se aprueba con 16)');
-    expect(await page.textContent(sel.answer(1))).toBe('- EXAMEN -');
-    expect(await style(page, sel.answer(3))).toBe('confirm-round');
-    await page.screenshot({ path: 'test-results/exam-verdict-375.png' });
-    await page.setViewportSize({ width: 320, height: 568 });
-    await page.screenshot({ path: 'test-results/exam-verdict-320.png' });
-    await page.context().close();
-  });
+  it.each([
+    { name: 'passed', right: 16, heading: 'APTO: 16 de 20', outcome: 'pass', then: 'again' },
+    { name: 'failed', right: 5, heading: 'NO APTO: 5 de 20', outcome: 'fail', then: 'review' },
+  ])(
+    "heads a $name exam series' end screen with its verdict, tells it first, and goes on from it",
+    async ({ name, right, heading, outcome, then }) => {
+      const page = await env.freshApp();
+      await page.click(sel.exam);
+      let text = await questionText(page);
+      const failed: number[] = [];
+      for (let i = 0; i < 20; i++) {
+        const played = await playOne(page, text, i < right ? 'right' : i % 2 ? 'wrong' : 'reveal');
+        if (i >= right && !failed.includes(played.id)) failed.push(played.id);
+        text = played.next;
+      }
+      await page.waitForSelector(sel.endPicture, { state: 'visible' });
+      expect(await page.textContent(sel.endVerdict)).toBe(heading);
+      expect(await page.getAttribute(sel.endVerdict, 'data-outcome')).toBe(outcome);
+      // Screen readers hear the verdict first: the focus is on the end screen's text.
+      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe(
+        `${heading}. Se aprueba con 16 aciertos de 20. - EXAMEN -. Fallos de la Serie : ${20 - right}. Aciertos de la Serie : ${right}.`,
+      );
+      expect(await page.inputValue(sel.question)).toBe(' ');
+      expect(await page.textContent(sel.answer(1))).toBe('- EXAMEN -');
+      for (const [width, height] of [
+        [375, 667],
+        [320, 568],
+      ] as const) {
+        await page.setViewportSize({ width, height });
+        for (const colorScheme of ['light', 'dark'] as const) {
+          await page.emulateMedia({ colorScheme });
+          await page.screenshot({ path: `test-results/exam-${name}-${width}-${colorScheme}.png` });
+        }
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+
+      if (then === 'again') {
+        // One tap to another exam series, on a test screen of its own in place of the end screen.
+        expect(await page.textContent(sel.again)).toBe('Otra serie de examen');
+        await page.click(sel.again);
+        await questionText(page);
+        expect(await texts(page, sel.barCounters)).toEqual(['1 ', '0 ', '0 ']);
+        await page.click(sel.back);
+        await mainScreen(page);
+      } else {
+        // One tap to the failed questions, as a series of their own, which "Continuar Serie" resumes.
+        expect(await page.textContent(sel.reviewFailed)).toBe(
+          `Repasar los ${failed.length} fallos de esta serie`,
+        );
+        await page.click(sel.reviewFailed);
+        expect(questionByText(await questionText(page)).id).toBe(failed[0]);
+        expect(await texts(page, sel.barCounters)).toEqual(['1 ', '0 ', '0 ']);
+        await page.click(sel.back);
+        await mainScreen(page);
+        await page.click(sel.resume);
+        text = await questionText(page);
+        for (const id of failed) {
+          const played = await playOne(page, text, 'right');
+          expect(played.id).toBe(id);
+          text = played.next;
+        }
+        await page.waitForSelector(sel.endVerdict);
+        expect(await page.textContent(sel.endVerdict)).toBe(
+          `Serie terminada: ${failed.length} aciertos de ${failed.length}`,
+        );
+        expect(await page.isVisible(sel.reviewFailed)).toBe(false);
+        expect(await page.textContent(sel.again)).toBe('Repasar fallos otra vez');
+      }
+      await page.context().close();
+    },
+  );
 
   it('downloads the backup copy and brings it into another profile from a picked file', async () => {
     const page = await env.freshApp();

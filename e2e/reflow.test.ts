@@ -28,16 +28,47 @@ const longest = bank.filter((q) => q.id < 400).reduce((a, b) => (size(b) > size(
 const chapter = CHAPTERS.find((c) => c.id > 0 && longest.id >= c.inicio && longest.id < c.fin)!;
 
 function size(q: BankRow): number {
-  return q.Pregunta.length + Math.max(q.resp1.length, q.resp2.length, q.resp3.length);
+  return q.Pregunta.length + longestAnswer(q);
 }
+
+function longestAnswer(q: BankRow): number {
+  return Math.max(q.resp1.length, q.resp2.length, q.resp3.length);
+}
+
+// The question of the bank whose answers need the most room on the mock exam's sheet, and the first
+// place of the sheet that can hold it: it is put there on purpose, whatever the sheet drew.
+const widestAnswers = bank.reduce((a, b) =>
+  longestAnswer(b) > longestAnswer(a) ||
+  (longestAnswer(b) === longestAnswer(a) && size(b) - b.Pregunta.length > size(a) - a.Pregunta.length)
+    ? b
+    : a,
+);
+// The bank numbers the sheet's places draw from, as the real test is made: place 1 from the first 40,
+// then the exam's six sections from the places given (the app drops a sheet that breaks them).
+const SECTIONS = [
+  { from: 2, first: 1, last: 70 },
+  { from: 5, first: 71, last: 135 },
+  { from: 8, first: 136, last: 200 },
+  { from: 11, first: 201, last: 270 },
+  { from: 15, first: 271, last: 335 },
+  { from: 18, first: 336, last: 400 },
+];
+const widestPlace =
+  widestAnswers.id <= 40
+    ? 1
+    : SECTIONS.find((s) => widestAnswers.id >= s.first && widestAnswers.id <= s.last)!.from;
 
 /**
  * Where the element stands once scrolled to as a user would: wholly in the viewport, on top of what
- * is drawn there at its top and its bottom, its text not cut by its own box.
+ * is drawn there at its top and its bottom, its text not cut by its own box. It is scrolled to again
+ * once the screen has settled, as a short screen's bar makes way when the screen is scrolled.
  */
 function reach(page: Page, selector: string) {
-  return page.evaluate((s) => {
+  return page.evaluate(async (s) => {
     const el = document.querySelector(s) as HTMLElement;
+    const settled = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    el.scrollIntoView({ block: 'nearest' });
+    await settled();
     el.scrollIntoView({ block: 'nearest' });
     const box = el.getBoundingClientRect();
     const x = box.left + box.width / 2;
@@ -127,19 +158,25 @@ describe.concurrent('large text, zoom and small or turned screens', () => {
       for (let i = 0; i < ('steps' in run ? run.steps : 0); i++) await page.click('#idtexto');
       expect(await reach(page, sel.mock), 'Simulacro de examen').toEqual(WHOLE);
       await startMockExam(page);
-      // The place whose question needs the most room is reached from the row, as a user would.
-      const sheet = await page.evaluate(
-        () => (JSON.parse(localStorage.getItem('AR_SIMULACRO') ?? '{}') as { preguntas: number[] }).preguntas,
-      );
-      const widest = sheet.reduce(
-        (best, n, i) => {
-          const q = bank.find((b) => b.id === n);
-          return q && size(q) > best.size ? { place: i + 1, size: size(q) } : best;
+      // The question whose answers need the most room, put on the sheet at a place that can hold it;
+      // the sheet taken up again with "Continuar Serie", and the place reached from the row.
+      await page.evaluate(
+        ([n, place]) => {
+          const sheet = JSON.parse(localStorage.getItem('AR_SIMULACRO') ?? '{}') as { preguntas: number[] };
+          const at = sheet.preguntas.indexOf(n);
+          if (at >= 0) sheet.preguntas[at] = sheet.preguntas[place - 1] as number;
+          sheet.preguntas[place - 1] = n;
+          localStorage.setItem('AR_SIMULACRO', JSON.stringify(sheet));
         },
-        { place: 1, size: 0 },
+        [widestAnswers.id, widestPlace] as const,
       );
-      await page.click(sel.sheetPlace(widest.place));
-      await sheetQuestionAt(page, widest.place);
+      await page.reload();
+      await mainScreen(page);
+      await startedUp(page);
+      await page.click(sel.resume);
+      await sheetQuestionAt(page, 1);
+      await page.click(sel.sheetPlace(widestPlace));
+      expect(questionByText(await sheetQuestionAt(page, widestPlace)).id).toBe(widestAnswers.id);
       await page.click(sel.sheetAnswer(1));
       for (const selector of [
         sel.sheetClock,
@@ -152,7 +189,9 @@ describe.concurrent('large text, zoom and small or turned screens', () => {
         sel.sheetNext,
       ])
         expect(await reach(page, selector), selector).toEqual(WHOLE);
+      // Back at the top of the sheet the bar is there again, on a short screen too.
       await page.evaluate(() => document.querySelector('.sheet-form')?.scrollTo(0, 0));
+      expect(await reach(page, sel.back), 'Salir').toEqual(WHOLE);
       await page.screenshot({ path: `test-results/reflow-${run.name}-sheet.png` });
       await page.click(sel.handIn);
       await page.click(sel.confirmHandIn);

@@ -57,10 +57,10 @@ describe('"Estudiar hoy" in Chromium', () => {
     expect(await page.textContent(sel.answer(1))).toBe('- ESTUDIO -');
     expect(await page.textContent(sel.answer(3))).toBe('Aciertos de la Serie : 12 ');
     await page.waitForFunction(
-      (s) => (document.querySelector(s) as HTMLTextAreaElement).value.startsWith('Probabilidad'),
-      sel.question,
+      (s) => document.querySelector(s)?.textContent.startsWith('Probabilidad'),
+      sel.endNote,
     );
-    const figure = (await page.inputValue(sel.question)).split('\n');
+    const figure = ((await page.textContent(sel.endNote)) ?? '').split('\n');
     // Twenty answers tell little yet: the figure says so in a word.
     const [chance, rough] = (figure[0] ?? '').split('. ');
     expect(chance?.replace(/^Probabilidad de aprobar: /, '')).toMatch(CHANCE);

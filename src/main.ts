@@ -32,7 +32,7 @@ async function main(): Promise<void> {
     },
   );
   const mount = document.getElementById('app') as HTMLElement;
-  startApp({
+  const app = startApp({
     doc: document,
     mount,
     config: appConfig(import.meta.env, window.location),
@@ -57,6 +57,7 @@ async function main(): Promise<void> {
     // For the benchmarks: when the bank has loaded and when the last seeding write has committed.
     onSeedProgress: (step) => performance.mark(`armas:${step}`),
   });
+  box.focusFallback = () => app.nav.focusFirstControl();
   // For the benchmarks: the main screen is up and takes taps.
   performance.mark('armas:main');
   // The main view now covers the boot page; its pulsing letters need not run on underneath.

@@ -12,14 +12,17 @@ const PHONE = { width: 375, height: 667 };
 const PAGE = { width: 375, height: 585 };
 const SCALE = 2;
 
-/** Where each picture goes, and what it says. */
+/**
+ * Where each picture goes, and what it says: a title, a line, the numbered notes of its highlights,
+ * and lines without a highlight: a note (`more`) or a key (`keys`). Each is taken from the scene of
+ * its own number.
+ */
 export const HELP = [
   {
     out: 'public/imagenes/manual1.png',
     title: 'La pantalla principal',
     text: 'Desde aquí empieza cada serie.',
     notes: [
-      'Repasar fallos y ver su progreso',
       'Preguntas, aciertos y fallos de la serie',
       'Sonido: pulse para activarlo o quitarlo',
       'Manual y resultados',
@@ -41,11 +44,7 @@ export const HELP = [
     out: 'public/imagenes/manual3.png',
     title: 'Responder',
     text: 'Pulse la respuesta que crea correcta.',
-    notes: [
-      'Su respuesta, en rojo si es errónea',
-      'La correcta siempre queda en verde',
-      '¿Por qué?: la explicación de la respuesta',
-    ],
+    notes: ['Su respuesta, en rojo si es errónea', 'La correcta siempre queda en verde'],
   },
   {
     out: 'public/imagenes/manual4.png',
@@ -88,6 +87,40 @@ export const HELP = [
   },
   {
     out: 'public/imagenes/manual9.png',
+    title: 'Repasar fallos',
+    text: 'Las que falla vuelven hasta que las acierte dos veces seguidas.',
+    notes: [
+      'Cómo le ha ido: en el examen, APTO o NO APTO',
+      'Repase ya las que ha fallado en esta serie',
+      'O empiece otra serie del mismo tipo',
+    ],
+    more: ['En la pantalla principal, «Repasar fallos» le pregunta todas las que aún falla'],
+  },
+  {
+    out: 'public/imagenes/manual10.png',
+    title: 'Progreso y copia de seguridad',
+    text: 'En «Progreso» verá cómo va y su probabilidad de aprobar.',
+    notes: [
+      'Cada capítulo: preguntas vistas y aciertos',
+      'Exportar: guarda su progreso en un archivo',
+      'Importar: lo recupera en otro teléfono',
+    ],
+  },
+  {
+    out: 'public/imagenes/manual11.png',
+    title: '¿Por qué?',
+    text: 'Tras responder, vea por qué la correcta lo es.',
+    notes: ['Abre la explicación de la pregunta', 'La explicación y el artículo en que se basa'],
+  },
+  {
+    out: 'public/imagenes/manual12.png',
+    title: 'Tamaño del texto y teclas',
+    text: 'Letra más grande, y todo con el teclado si lo prefiere.',
+    notes: ['Pulse para cambiar el tamaño: normal, grande o muy grande'],
+    keys: ['1, 2, 3 o A, B, C: elegir respuesta', 'Intro: «Siguiente»', 'Esc: cerrar o volver atrás'],
+  },
+  {
+    out: 'public/imagenes/manual13.png',
     title: 'Estudiar hoy y aprobar',
     text: '«Estudiar hoy» elige sus preguntas; aquí verá cómo va.',
     notes: [
@@ -159,29 +192,43 @@ function rightLetter(page, n) {
   );
 }
 
-/** The app brought to each screen, with the boxes to highlight on it. */
+/** Waits until the element is wholly inside the screen, as after a carousel or a scroll has come to rest. */
+async function inView(page, selector) {
+  await page.waitForFunction((s) => {
+    const box = document.querySelector(s)?.getBoundingClientRect();
+    return !!box && box.width > 0 && box.left >= 0 && box.right <= window.innerWidth;
+  }, selector);
+}
+
+/**
+ * The app brought to each screen, with the boxes to highlight on it: the shots by the number of
+ * their picture.
+ */
 async function scenes(page) {
-  const shots = [];
-  const shoot = async (marks) => {
+  const shots = new Map();
+  const shoot = async (n, marks) => {
+    // A question reworded in the bank must not push a mark out of the picture unnoticed.
+    const outside = await page.evaluate(
+      (selectors) =>
+        selectors.filter((s) => {
+          const box = document.querySelector(s)?.getBoundingClientRect();
+          return !box || box.top < 0 || box.bottom > window.innerHeight;
+        }),
+      marks.flat(),
+    );
+    if (outside.length > 0) throw new Error(`manual${n}: out of the picture: ${outside.join(', ')}`);
     const boxes = [];
     for (const m of marks) boxes.push(await boxOf(page, m));
-    shots.push({
+    shots.set(n, {
       image: await page.screenshot({ type: 'png', caret: 'hide', animations: 'disabled' }),
       boxes,
     });
   };
+  // The main screen as the app starts: sound off; the focus the first-run notice left is not drawn.
   await page.waitForSelector('#mybutton2', { state: 'visible' });
-  await page.click('#idsonido');
-  // The row of "Repasar fallos" first, so that the marks of the rows below are drawn over its frame.
-  await shoot([
-    ['#idrepasar', '#idprogreso'],
-    ['#idres1', '#idres3'],
-    ['#idsonido'],
-    ['#mybutton', '#mybutton1'],
-  ]);
-  await shoot([['#idestudiar'], ['#mybutton2'], ['#mybutton3'], ['#mybutton4'], ['#mybutton5']]);
-  // Sound off again, so that the rest of the walk plays nothing.
-  await page.click('#idsonido');
+  await page.evaluate(() => /** @type {HTMLElement | null} */ (document.activeElement)?.blur());
+  await shoot(1, [['#idres1', '#idres3'], ['#idsonido'], ['#mybutton', '#mybutton1']]);
+  await shoot(2, [['#idestudiar'], ['#mybutton2'], ['#mybutton3'], ['#mybutton4'], ['#mybutton5']]);
 
   // Chapter 3: questions 53, 54 and 55.
   await page.click('#mybutton4');
@@ -190,11 +237,11 @@ async function scenes(page) {
   const right = await rightLetter(page, 53);
   const wrong = right === 'A' ? 2 : 1;
   await page.click(`#idbotresp${wrong}`);
-  await shoot([[`#idbotresp${wrong}`], [`#idbotresp${'ABC'.indexOf(right) + 1}`], ['#idexplicar']]);
+  await shoot(3, [[`#idbotresp${wrong}`], [`#idbotresp${'ABC'.indexOf(right) + 1}`]]);
 
   await advance(page);
   await page.click('#idmybutton14');
-  await shoot([[`#idbotresp${'ABC'.indexOf(await rightLetter(page, 54)) + 1}`], ['#idmybutton14']]);
+  await shoot(4, [[`#idbotresp${'ABC'.indexOf(await rightLetter(page, 54)) + 1}`], ['#idmybutton14']]);
 
   await advance(page);
   await page.click('#idmybutton14');
@@ -203,23 +250,30 @@ async function scenes(page) {
   await page.waitForFunction(
     () => /** @type {HTMLImageElement | null} */ (document.querySelector('#idimagen img'))?.complete,
   );
-  await shoot([['#idbotresp1'], ['#idbotresp2'], ['#idbotresp3']]);
+  await shoot(5, [['#idbotresp1'], ['#idbotresp2'], ['#idbotresp3']]);
+  await shoot(9, [['#idveredictoserie'], ['#idrepasarserie'], ['#idotraserie']]);
 
   await page.click('#backbutton');
   await page.click('#backbutton');
   await page.click('#mybutton1');
   await page.waitForSelector('.updates-list li');
-  await page.evaluate(() => {
-    const track = /** @type {Element} */ (document.querySelector('#iddatos .carousel-track'));
-    track.scrollLeft = track.clientWidth;
-  });
-  await page.waitForTimeout(300);
-  await shoot([['#idversion'], ['.updates-list'], ['#idbuscarversion']]);
+  await page.click('#iddatos .carousel-dot >> nth=1');
+  await inView(page, '#idbuscarversion');
+  await shoot(6, [['#idversion'], ['.updates-list'], ['#idbuscarversion']]);
 
+  // A free series' first question answered, its explanation open under its answers.
   await page.click('#backbutton');
   await page.click('#mybutton2');
   await waitQuestion(page);
   await page.click('#idbotresp2');
+  await page.click('#idexplicar');
+  await page.waitForSelector('#idexplicacion .explanation-text:not(:empty)');
+  await page.evaluate(() => document.getElementById('idformtest')?.scrollTo(0, 1e6));
+  await shoot(11, [['#idexplicar'], ['#idexplicacion']]);
+  await page.keyboard.press('Escape');
+  await page.waitForSelector('#idexplicacion', { state: 'hidden' });
+  await page.evaluate(() => document.getElementById('idformtest')?.scrollTo(0, 0));
+
   await page.click('#iderror');
   await page.waitForFunction(() => {
     const question = /** @type {HTMLTextAreaElement | null} */ (document.getElementById('idpantestE'));
@@ -229,7 +283,7 @@ async function scenes(page) {
   const reviewRed = await page.locator('#idformtest1 [data-ui="decline-round"]').first().getAttribute('id');
   const other = ['idbotresp1E', 'idbotresp2E', 'idbotresp3E'].find((id) => id !== reviewRed);
   await page.click(`#${other}`);
-  await shoot([[`#${reviewRed}`], [`#${other}`], ['#idenvioerror']]);
+  await shoot(7, [[`#${reviewRed}`], [`#${other}`], ['#idenvioerror']]);
 
   // A mock exam with its first three places answered, back on the third, whose first answer is chosen
   // (the answer right under the question, in view whatever its length).
@@ -250,26 +304,37 @@ async function scenes(page) {
   }
   await page.waitForSelector('#idresphoja1[aria-pressed="true"]');
   await page.evaluate(() => document.querySelector('.sheet-form')?.scrollTo(0, 0));
-  const marks = ['#idrelojhoja', '#idlugares', '#idresphoja1', '#identregar'];
-  // A question reworded in the bank must not push a mark out of the picture unnoticed.
-  const outside = await page.evaluate(
-    (selectors) =>
-      selectors.filter((s) => {
-        const box = document.querySelector(s)?.getBoundingClientRect();
-        return !box || box.top < 0 || box.bottom > window.innerHeight;
-      }),
-    marks,
-  );
-  if (outside.length > 0) throw new Error(`manual8: out of the picture: ${outside.join(', ')}`);
-  await shoot(marks.map((m) => [m]));
+  await shoot(8, [['#idrelojhoja'], ['#idlugares'], ['#idresphoja1'], ['#identregar']]);
 
-  // "Progreso" after ten days of study, with an exam date four weeks away.
+  // "Progreso" at its foot: the last chapters and the backup copy.
+  await page.click('#backbutton');
+  await page.click('#idprogreso');
+  await page.waitForSelector('#idestadisticas[aria-busy="false"] #idexportar');
+  await page.evaluate(() => document.getElementById('idestadisticas')?.scrollTo(0, 1e6));
+  await shoot(10, [['#idcapitulos > li:last-child'], ['#idexportar'], ['#idimportar']]);
+
+  // The main screen with the largest text, at its foot where the setting is.
+  await page.click('#backbutton');
+  await page.click('#idtexto');
+  await page.click('#idtexto');
+  await page.waitForFunction(() => document.getElementById('idtexto')?.textContent === 'Texto muy grande');
+  await page.evaluate(() => document.querySelector('.main-screen')?.scrollTo(0, 1e6));
+  await shoot(12, [['#idtexto']]);
+
+  // "Progreso" after ten days of study, with an exam date four weeks away, in the normal text size.
+  await page.click('#idtexto');
+  await page.waitForFunction(() => document.getElementById('idtexto')?.textContent === 'Texto normal');
   await studyHistory(page);
   await page.reload();
   await page.waitForSelector('#mybutton2', { state: 'visible' });
   await page.click('#idprogreso');
   await page.waitForSelector('#idestadisticas[aria-busy="false"] #idprobabilidadvalor');
-  await shoot([['#idprobabilidadvalor'], ['#iddominadas'], ['#idenfecha', '#idpreparado'], ['#idplan h2']]);
+  await shoot(13, [
+    ['#idprobabilidadvalor'],
+    ['#iddominadas'],
+    ['#idenfecha', '#idpreparado'],
+    ['#idplan h2'],
+  ]);
   return shots;
 }
 
@@ -317,7 +382,8 @@ function pageHtml(help, shot, index) {
   const W = PAGE.width * SCALE;
   const H = PAGE.height * SCALE;
   const band = 170;
-  const legend = 28 + 40 * help.notes.length;
+  const lines = [...(help.more ?? []).map((t) => ['•', t]), ...(help.keys ?? []).map((t) => ['⌨', t])];
+  const legend = 28 + 40 * (help.notes.length + lines.length);
   const phoneH = H - band - legend - 44;
   const k = phoneH / (PHONE.height * SCALE);
   const phoneW = PHONE.width * SCALE * k;
@@ -339,7 +405,10 @@ function pageHtml(help, shot, index) {
       );
     })
     .join('');
-  const notes = help.notes.map((n, i) => `<li><b>${i + 1}</b>${n}</li>`).join('');
+  const notes = [
+    ...help.notes.map((n, i) => `<li><b>${i + 1}</b>${n}</li>`),
+    ...lines.map(([icon, text]) => `<li class="line"><i>${icon}</i>${text}</li>`),
+  ].join('');
   return `<!doctype html><html><head><meta charset="utf-8"><style>
     html,body{margin:0;width:${W}px;height:${H}px;overflow:hidden;background:#f3f5f7;font-family:'DejaVu Sans',sans-serif}
     .band{position:absolute;left:0;top:0;width:${W}px;height:${band}px;background:#17324d;color:#fff;box-sizing:border-box;padding:20px 30px}
@@ -351,6 +420,8 @@ function pageHtml(help, shot, index) {
     ul{position:absolute;left:24px;right:24px;bottom:12px;height:${legend}px;box-sizing:border-box;margin:0;padding:12px 18px;list-style:none;background:rgba(255,255,255,.96);border-radius:18px;box-shadow:0 6px 18px rgba(13,33,54,.18)}
     li{font-size:22px;color:#1c2733;height:40px;display:flex;align-items:center;gap:12px}
     li b{display:inline-flex;align-items:center;justify-content:center;min-width:34px;height:34px;border-radius:17px;background:#f2a11a;color:#fff;font-size:19px}
+    li i{flex:none;min-width:34px;text-align:center;font-style:normal;font-size:26px;color:#526172}
+    li.line{font-size:20px}
   </style></head><body>
     <div class="band"><div class="step">AYUDA ${index + 1} DE ${HELP.length}</div><h1>${help.title}</h1><p>${help.text}</p></div>
     <img class="phone" src="${img}">
@@ -437,7 +508,7 @@ export async function captureManual(browser, save) {
     });
     const out = await compose.newPage();
     for (const [i, help] of HELP.entries()) {
-      await out.setContent(pageHtml(help, shots[i], i));
+      await out.setContent(pageHtml(help, shots.get(i + 1), i));
       await out.evaluate(() =>
         Promise.all([document.fonts.ready, ...[...document.images].map((img) => img.decode())]),
       );

@@ -1,7 +1,6 @@
 // The exam series' shape, shared by the quiz that plays it and the statistics that weigh it: the
 // sections its positions draw from, its length and the mark that passes it.
 import { CF } from './config';
-import { MSG } from './messages';
 
 /** The ranges of the bank that positions 2 onwards of an exam series draw from. */
 export const EXAM_SECTIONS = [
@@ -41,11 +40,6 @@ export function examQuestion(position: number, draw: (n: number) => number): num
 /** Whether an exam series with this many right answers would have passed the real test. */
 export function examPassed(right: number): boolean {
   return right >= EXAM_PASS_MARK;
-}
-
-/** The end screen's verdict of an exam series. */
-export function examVerdict(right: number): string {
-  return MSG.examVerdict(examPassed(right), right, CF.PREGUNTAS_TEST, EXAM_PASS_MARK);
 }
 
 /**

@@ -1,6 +1,6 @@
-// The explanation of a question opened over it: the question stays as it was underneath, taking
-// neither taps nor the focus until the explanation is closed again. The test screen and the mock
-// exam's corrected sheet open one each.
+// The explanation of a question, opened under its answers so that the question, the answers with
+// their marks and the explanation are read together and scroll as one. The test screen and the mock
+// exam's corrected sheet have one each.
 import { Button } from '../ui/button';
 import { type EventSink, h } from '../ui/dom';
 import { ExplanationView } from './explanation-view';
@@ -12,13 +12,8 @@ export class ExplanationPanel {
   private readonly view: ExplanationView;
   private readonly close: Button;
 
-  /** `ids`: the explanation's and its closing button's; `covered`: what it is opened over. */
-  constructor(
-    doc: Document,
-    ids: { view: string; close: string },
-    private readonly covered: HTMLElement,
-    sink: EventSink,
-  ) {
+  /** `ids`: the explanation's and its closing button's. */
+  constructor(doc: Document, ids: { view: string; close: string }, sink: EventSink) {
     this.view = new ExplanationView(doc, ids.view);
     this.close = new Button(doc, { id: ids.close, text: MSG.closeExplanation, ui: 'action', sink });
     this.el = h(doc, 'div', { className: 'explanation-panel', hidden: true }, this.view.el, this.close.el);
@@ -28,19 +23,22 @@ export class ExplanationPanel {
     return !this.el.hidden;
   }
 
-  /** Opens over the question, the focus on "Volver a la pregunta". */
+  /**
+   * Opens under the answers, scrolled into view; the focus goes to its title, from which a screen
+   * reader reads on into the text.
+   */
   show(explanation: Explanation | null, online: boolean): void {
     this.view.show(explanation, online);
     this.el.hidden = false;
-    this.covered.inert = true;
-    this.close.el.focus();
+    // Not every engine the app is tested in scrolls.
+    if (typeof this.el.scrollIntoView === 'function') this.el.scrollIntoView({ block: 'nearest' });
+    this.view.focusTitle();
   }
 
-  /** Closes, back to the question as it was; false when it was not open. */
+  /** Closes; false when it was not open. */
   hide(): boolean {
     if (this.el.hidden) return false;
     this.el.hidden = true;
-    this.covered.inert = false;
     this.view.clear();
     return true;
   }

@@ -37,18 +37,23 @@ export const MSG = {
   barError: 'Error',
 
   manualTitle: 'Manual',
-  /** What each help picture shows, for those who cannot see it. */
+  /** What each help picture shows, for those who cannot see it; the manual numbers them. */
   helpPictures: [
-    'Ayuda 1 de 9. La pantalla principal. Desde aquí empieza cada serie. Se señalan: 1, repasar fallos y ver su progreso; 2, preguntas, aciertos y fallos de la serie; 3, sonido: pulse para activarlo o quitarlo; 4, manual y resultados, arriba.',
-    'Ayuda 2 de 9. Empezar una serie. Elija el tipo de serie que quiere practicar. Se señalan: 1, estudiar hoy: el plan de cada día; 2, libre: 40 preguntas de todo el temario; 3, examen: 20 preguntas, como en la prueba; 4, tema: las preguntas de un capítulo; 5, continuar: vuelve a la serie empezada.',
-    'Ayuda 3 de 9. Responder. Pulse la respuesta que crea correcta. Se señalan: 1, su respuesta, en rojo si es errónea; 2, la correcta siempre queda en verde; 3, ¿por qué?: la explicación de la respuesta.',
-    'Ayuda 4 de 9. «Siguiente» sin responder. Si no sabe la respuesta, pulse «Siguiente». Se señalan: 1, la respuesta correcta se marca en rojo; 2, pulse otra vez para pasar a la siguiente.',
-    'Ayuda 5 de 9. Final de la serie. Al terminar verá el resultado, que queda guardado. Se señalan: 1, tipo de serie; 2, respuestas no acertadas; 3, respuestas acertadas.',
-    'Ayuda 6 de 9. Resultados y correcciones. En «Datos» verá sus series y la versión de las preguntas. Se señalan: 1, versión de las preguntas del dispositivo; 2, correcciones publicadas; 3, aplica las correcciones.',
-    'Ayuda 7 de 9. Avisar de un error. Tras responder, pulse «Error» para revisar la pregunta. Se señalan: 1, la respuesta correcta, en rojo; 2, marque la que crea correcta (azul); 3, escriba un mensaje y envíelo.',
-    'Ayuda 8 de 9. Simulacro de examen. Como en la prueba: nada se corrige hasta entregar. Se señalan: 1, el tiempo que queda; al acabarse, se entrega; 2, las 20 preguntas: pulse una para ir a ella; 3, su respuesta: puede cambiarla hasta entregar; 4, entregar: se corrige y se guarda el resultado.',
-    'Ayuda 9 de 9. Estudiar hoy y aprobar. «Estudiar hoy» elige sus preguntas; aquí verá cómo va. Se señalan: 1, probabilidad de aprobar un examen, con su margen; 2, preguntas que ya domina; 3, si sigue el plan: en la fecha del examen; 4, la fecha del examen y las preguntas al día.',
+    'La pantalla principal. Desde aquí empieza cada serie. Se señalan: 1, preguntas, aciertos y fallos de la serie; 2, sonido: pulse para activarlo o quitarlo; 3, manual y resultados, arriba.',
+    'Empezar una serie. Elija el tipo de serie que quiere practicar. Se señalan: 1, estudiar hoy: el plan de cada día; 2, libre: 40 preguntas de todo el temario; 3, examen: 20 preguntas, como en la prueba; 4, tema: las preguntas de un capítulo; 5, continuar: vuelve a la serie empezada.',
+    'Responder. Pulse la respuesta que crea correcta. Se señalan: 1, su respuesta, en rojo si es errónea; 2, la correcta siempre queda en verde.',
+    '«Siguiente» sin responder. Si no sabe la respuesta, pulse «Siguiente». Se señalan: 1, la respuesta correcta se marca en rojo; 2, pulse otra vez para pasar a la siguiente.',
+    'Final de la serie. Al terminar verá el resultado, que queda guardado. Se señalan: 1, tipo de serie; 2, respuestas no acertadas; 3, respuestas acertadas.',
+    'Resultados y correcciones. En «Datos» verá sus series y la versión de las preguntas. Se señalan: 1, versión de las preguntas del dispositivo; 2, correcciones publicadas; 3, aplica las correcciones.',
+    'Avisar de un error. Tras responder, pulse «Error» para revisar la pregunta. Se señalan: 1, la respuesta correcta, en rojo; 2, marque la que crea correcta (azul); 3, escriba un mensaje y envíelo.',
+    'Simulacro de examen. Como en la prueba: nada se corrige hasta entregar. Se señalan: 1, el tiempo que queda; al acabarse, se entrega; 2, las 20 preguntas: pulse una para ir a ella; 3, su respuesta: puede cambiarla hasta entregar; 4, entregar: se corrige y se guarda el resultado.',
+    'Repasar fallos. Las que falla vuelven hasta que las acierte dos veces seguidas. Se señalan: 1, cómo le ha ido: en el examen, APTO o NO APTO; 2, repase ya las que ha fallado en esta serie; 3, o empiece otra serie del mismo tipo. En la pantalla principal, «Repasar fallos» le pregunta todas las que aún falla.',
+    'Progreso y copia de seguridad. En «Progreso» verá cómo va y su probabilidad de aprobar. Se señalan: 1, cada capítulo: preguntas vistas y aciertos; 2, exportar: guarda su progreso en un archivo; 3, importar: lo recupera en otro teléfono.',
+    '¿Por qué? Tras responder, vea por qué la correcta lo es. Se señalan: 1, abre la explicación de la pregunta; 2, la explicación y el artículo en que se basa.',
+    'Tamaño del texto y teclas. Letra más grande, y todo con el teclado si lo prefiere. Se señala: 1, pulse para cambiar el tamaño: normal, grande o muy grande. Con el teclado: 1, 2, 3 o A, B, C eligen la respuesta; Intro es «Siguiente»; Esc cierra o vuelve atrás.',
+    'Estudiar hoy y aprobar. «Estudiar hoy» elige sus preguntas; aquí verá cómo va. Se señalan: 1, probabilidad de aprobar un examen, con su margen; 2, preguntas que ya domina; 3, si sigue el plan: en la fecha del examen; 4, la fecha del examen y las preguntas al día.',
   ],
+  helpOf: (n: number, total: number) => `Ayuda ${n} de ${total}.`,
   aboutDate: 'Noviembre 2.016',
   aboutLines: [
     'Esta app solo pretende ser una ayuda',
@@ -60,7 +65,6 @@ export const MSG = {
 
   next: 'Siguiente',
   testHeading: 'Serie en curso',
-  endHeading: 'Serie terminada',
   topicsHeading: 'Elija un tema',
   reviewHeading: 'Revisión de la pregunta',
   categoryLabel: 'Tema',
@@ -75,7 +79,7 @@ export const MSG = {
   announceRight: 'Correcto.',
   explain: '¿Por qué?',
   explanationTitle: 'Explicación',
-  closeExplanation: 'Volver a la pregunta',
+  closeExplanation: 'Cerrar la explicación',
   noExplanation: 'Esta pregunta se ha corregido y la corrección no trae explicación.',
   titleFree: '- LIBRE  -',
   titleExam: '- EXAMEN -',
@@ -136,8 +140,8 @@ export const MSG = {
   noReview: 'No hay preguntas falladas que repasar.',
   learningUnavailable:
     'Las estadísticas no están disponibles ahora mismo, pero puede seguir practicando con normalidad.',
-  examVerdict: (passed: boolean, right: number, total: number, mark: number) =>
-    `${passed ? 'APTO' : 'NO APTO'}: ${right} de ${total} (se aprueba con ${mark})`,
+  examVerdict: (passed: boolean, right: number, total: number) =>
+    `${passed ? 'APTO' : 'NO APTO'}: ${right} de ${total}`,
   progressTitle: 'Progreso',
   progressLoading: 'Cargando su progreso…',
   passTitle: 'Probabilidad estimada de aprobar',
@@ -174,6 +178,8 @@ export const MSG = {
   exportBackup: 'Exportar copia',
   importBackup: 'Importar copia',
   exportFailed: 'No se ha podido preparar la copia. Inténtelo de nuevo.',
+  exportDone: (name: string, answers: number, results: number) =>
+    `Copia preparada en el archivo «${name}», con ${answers === 1 ? '1 respuesta' : `${answers} respuestas`} y ${results === 1 ? '1 resultado' : `${results} resultados`}. Guárdela donde pueda recuperarla.`,
   importForeign: 'Este archivo no es una copia de seguridad de esta app. No se ha cambiado nada.',
   importDamaged: 'La copia de seguridad está dañada y no se puede usar. No se ha cambiado nada.',
   importNewer: 'Esta copia es de una versión más nueva de la app. No se ha cambiado nada.',
@@ -234,6 +240,19 @@ export const MSG = {
     'No se ha podido leer una pregunta de la hoja; se ha puesto en su lugar otra de la misma parte del examen.',
   mockNotCorrected:
     'No se ha podido corregir la hoja porque no se pueden leer las preguntas. Vuelva a cargar la página: la hoja ya está entregada y se corregirá entonces.',
+
+  // The end of a series: how it went, and what to do next.
+  seriesDone: (right: number, asked: number) =>
+    `Serie terminada: ${right === 1 ? '1 acierto' : `${right} aciertos`} de ${asked}`,
+  reviewSeriesFailed: (count: number) =>
+    count === 1 ? 'Repasar el fallo de esta serie' : `Repasar los ${count} fallos de esta serie`,
+  reviewSheetFailed: (count: number) =>
+    count === 1 ? 'Repasar el fallo de este simulacro' : `Repasar los ${count} fallos de este simulacro`,
+  againFree: 'Otra serie libre',
+  againExam: 'Otra serie de examen',
+  againTopic: 'Repetir este tema',
+  againReview: 'Repasar fallos otra vez',
+  againMock: 'Otro simulacro',
 } as const;
 
 /** A time taken, in words short enough for a row: "14 min 05 s", "1 h 02 min". */
@@ -259,9 +278,15 @@ export function announceRevealed(letter: string): string {
   return `Sin responder. La respuesta correcta es la ${letter}.`;
 }
 
-/** The end of a series, told to screen readers: its title and its two totals. */
-export function announceEnd(title: string, wrong: string, right: string): string {
-  return `${MSG.endHeading}: ${title.replace(/\s+/g, ' ').trim()}. ${wrong.trim()}. ${right.trim()}.`;
+/** The end of a series, told to screen readers: how it went, its title and its two totals. */
+export function announceEnd(
+  outcome: { heading: string; note: string },
+  title: string,
+  wrong: string,
+  right: string,
+): string {
+  const note = outcome.note === '' ? '' : ` ${outcome.note}`;
+  return `${outcome.heading}.${note} ${title.replace(/\s+/g, ' ').trim()}. ${wrong.trim()}. ${right.trim()}.`;
 }
 
 /** A failure as the alerts show it: the error's name, two line breaks and its message. */

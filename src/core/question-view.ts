@@ -2,7 +2,7 @@
 // error review both show one, filled the same way from a question's texts.
 import './question-view.css';
 import { Button, type ButtonStyle } from '../ui/button';
-import type { EventSink } from '../ui/dom';
+import { type EventSink, h } from '../ui/dom';
 import type { Share } from '../ui/layout';
 import { TextField } from '../ui/text-field';
 import { ANSWER_NUMBERS, type AnswerNumber } from './answers';
@@ -56,6 +56,8 @@ export class QuestionView {
   private readonly category: TextField;
   private readonly question: TextField;
   private readonly answers: [Button, Button, Button, Button];
+  /** The answers as one group, named by the question they answer. */
+  private readonly answerGroup: HTMLElement;
 
   constructor(doc: Document, ids: QuestionViewIds, sink: EventSink) {
     this.category = new TextField(doc, {
@@ -83,6 +85,8 @@ export class QuestionView {
     this.answers = [answer(1), answer(2), answer(3), answer(4)];
     // Questions have three answers; the fourth button stays hidden.
     this.answers[3].setHidden(true);
+    this.answerGroup = h(doc, 'div', { className: 'vbox answers', attrs: { role: 'group' } });
+    for (const b of this.answers) this.answerGroup.append(b.el);
   }
 
   /** The parts in their order on the screen, with their shares of the height. */
@@ -90,7 +94,7 @@ export class QuestionView {
     return [
       [this.category.el, 1],
       [this.question.el, 2],
-      ...this.answers.map((b): [HTMLElement, Share] => [b.el, 1]),
+      [this.answerGroup, 3],
     ];
   }
 
@@ -112,6 +116,9 @@ export class QuestionView {
   setQuestion(text: string): void {
     this.question.setValue(text);
     this.question.fitContent();
+    const name = text.trim();
+    if (name === '') this.answerGroup.removeAttribute('aria-label');
+    else this.answerGroup.setAttribute('aria-label', name);
   }
 
   /** An answer whose "<br>" sequences break its lines. */
@@ -157,6 +164,8 @@ export class QuestionView {
    * they are no controls for the keyboard or screen readers, which read the totals as text instead.
    */
   setAnswersShowOnly(showOnly: boolean): void {
+    if (showOnly) this.answerGroup.removeAttribute('role');
+    else this.answerGroup.setAttribute('role', 'group');
     for (const button of this.answers) {
       if (showOnly) {
         button.el.tabIndex = -1;

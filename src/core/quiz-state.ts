@@ -26,6 +26,11 @@ export interface QuizState {
   /** The questions of a "Repasar fallos" series, in the order it asks them; empty in other series. */
   repaso: number[];
   /**
+   * The questions answered wrong or revealed in the running series, each once, in the order first
+   * failed: what its end screen offers to practise.
+   */
+  fallidas: number[];
+  /**
    * The code of the kind of the series this tab plays, as it last wrote it under AR_TIPO: another tab
    * of the app may write AR_TIPO for a series of its own meanwhile.
    */
@@ -97,6 +102,7 @@ export function launchState(): QuizState {
     taciertos: 0,
     acertada: false,
     repaso: [],
+    fallidas: [],
     tipo: '',
     otrasPestanas: false,
     pulsado: 'No',

@@ -5,7 +5,7 @@
 // up here; a new kind is one more entry, with its own draw.
 import type { AppContext } from './context';
 import { CF } from './config';
-import { examPassed, examQuestion, examSection, examVerdict } from './exam';
+import { EXAM_PASS_MARK, examPassed, examQuestion, examSection } from './exam';
 import { MSG, STUDY_MSG } from './messages';
 import { NO_QUESTION } from './quiz-state';
 import { REVIEW_MAX } from './review-choice';
@@ -30,6 +30,16 @@ export interface SeriesPlace {
 
 /** A position of a series: `tnumero` counts from 1, `ind01` as its kind counts it. */
 export type Position = Pick<SeriesPlace, 'tnumero' | 'ind01'>;
+
+/** How a finished series turned out, as its end screen heads it and screen readers hear it. */
+export interface SeriesOutcome {
+  /** "APTO: 17 de 20" for a series judged as the real test, else the right answers of the asked. */
+  heading: string;
+  /** Passed or failed, said by the heading's words and shown in its colour; null when nothing is judged. */
+  passed: boolean | null;
+  /** What passes, under the heading; empty when nothing is judged. */
+  note: string;
+}
 
 export interface SeriesKind {
   readonly code: SeriesCode;
@@ -65,8 +75,10 @@ export interface SeriesKind {
   redraw?(ctx: AppContext): number;
   /** "Continuar Serie": the question it asks at the position the series stands on. */
   resume(ctx: AppContext): number;
-  /** The line its end screen shows in the question field. */
-  verdict(right: number): string;
+  /** How a series of it turned out with `right` right answers out of `asked`. */
+  outcome(right: number, asked: number): SeriesOutcome;
+  /** The end screen's button that starts another series of it. */
+  readonly again: string;
   /** Whether a stored place can be one of a series of this kind, so that a damaged one is not resumed. */
   holds(place: SeriesPlace): boolean;
   /**
@@ -84,7 +96,19 @@ export function drawQuestionNumber(ctx: AppContext, n: number): number {
   return Math.min(n, Math.floor(r * n) + 1);
 }
 
-const blank = () => ' ';
+/** A series that only counts its right answers. */
+const counted = (right: number, asked: number): SeriesOutcome => ({
+  heading: MSG.seriesDone(right, asked),
+  passed: null,
+  note: '',
+});
+
+/** A series judged as the real test is: passed with the real test's mark. */
+const judged = (right: number, asked: number): SeriesOutcome => ({
+  heading: MSG.examVerdict(examPassed(right), right, asked),
+  passed: examPassed(right),
+  note: MSG.mockPassMark(EXAM_PASS_MARK, CF.PREGUNTAS_TEST),
+});
 
 /** A series counted by position, 1 to its length, with `ind01` equal to `tnumero`. */
 const byPosition = (length: number) => (p: SeriesPlace) =>
@@ -104,7 +128,8 @@ const FREE: SeriesKind = {
   },
   redraw: (ctx) => drawQuestionNumber(ctx, CF.PREGUNTAS),
   resume: (ctx) => drawQuestionNumber(ctx, CF.PREGUNTAS),
-  verdict: blank,
+  outcome: counted,
+  again: MSG.againFree,
   holds: byPosition(CF.PREGUNTAS_LIBRE),
 };
 
@@ -125,7 +150,8 @@ const EXAM: SeriesKind = {
     ctx.settings.set('AR_NUMERO', ctx.state.ind01);
     return EXAM.question(ctx, ctx.state);
   },
-  verdict: examVerdict,
+  outcome: judged,
+  again: MSG.againExam,
   holds: byPosition(CF.PREGUNTAS_TEST),
 };
 
@@ -141,7 +167,8 @@ const TOPIC: SeriesKind = {
   question: (_, at) => at.ind01,
   moveOn: () => undefined,
   resume: (ctx) => ctx.state.ind01,
-  verdict: blank,
+  outcome: counted,
+  again: MSG.againTopic,
   holds(p) {
     // One of the chapters' ranges, the position counted from its first question.
     return CHAPTERS.some(
@@ -177,7 +204,8 @@ const REVIEW: SeriesKind = {
   question: fromList,
   moveOn: () => undefined,
   resume: (ctx) => fromList(ctx, ctx.state),
-  verdict: blank,
+  outcome: counted,
+  again: MSG.againReview,
   holds: holdsList(REVIEW_MAX),
 };
 
@@ -193,8 +221,9 @@ const STUDY: SeriesKind = {
   question: fromList,
   moveOn: () => undefined,
   resume: (ctx) => fromList(ctx, ctx.state),
-  // The chance of passing follows once the model has taken in the series' answers.
-  verdict: () => STUDY_MSG.endFigureLoading,
+  // Counted as any series; the chance of passing comes under it once the model has the series' answers.
+  outcome: (right, asked) => ({ ...counted(right, asked), note: STUDY_MSG.endFigureLoading }),
+  again: STUDY_MSG.studyMore,
   holds: holdsList(MAX_AMOUNT),
 };
 
@@ -210,7 +239,8 @@ const MOCK: SeriesKind = {
   question: fromList,
   moveOn: () => undefined,
   resume: (ctx) => fromList(ctx, ctx.state),
-  verdict: (right) => MSG.mockVerdict(examPassed(right)),
+  outcome: judged,
+  again: MSG.againMock,
   holds: (p) => p.vfinal === CF.PREGUNTAS_TEST && holdsList(CF.PREGUNTAS_TEST)(p),
 };
 

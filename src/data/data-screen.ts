@@ -6,7 +6,7 @@ import { durationText, MSG } from '../core/messages';
 import { kindOfTitle } from '../core/series-kinds';
 import { Button } from '../ui/button';
 import { Carousel } from '../ui/carousel';
-import { type EventSink, h } from '../ui/dom';
+import { type EventSink, h, HYPHENED_DATE } from '../ui/dom';
 import { ListView } from '../ui/list';
 import { vbox } from '../ui/layout';
 import type { Screen } from '../ui/screen';
@@ -86,6 +86,7 @@ export class DataScreen implements Screen {
     this.results = new VirtualList(doc, {
       store: resultados,
       row: resultRow,
+      whole: HYPHENED_DATE,
       rowHeight: RESULT_ROW_HEIGHT,
       sample: WIDEST_RESULT,
       className: 'data-list results-list',

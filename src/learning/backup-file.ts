@@ -89,6 +89,11 @@ export class BackupText {
   }
 
   /** The next answers of the history. */
+  /** The answers and the results written so far. */
+  get held(): { answers: number; results: number } {
+    return { answers: this.answers, results: this.results };
+  }
+
   addAnswers(slice: readonly AnswerEntry[]): void {
     if (slice.length === 0) return;
     const text = JSON.stringify(slice.map(answerEntry)).slice(1, -1);

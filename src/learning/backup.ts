@@ -47,7 +47,7 @@ export function exportBackup(ctx: AppContext): void {
   void ctx.pending.track(
     makeCopy(ctx)
       .then((made) => {
-        if (!made) notice(ctx, MSG.exportFailed);
+        notice(ctx, made ? MSG.exportDone(made.name, made.answers, made.results) : MSG.exportFailed);
       })
       .finally(() => exporting.delete(ctx)),
   );
@@ -55,15 +55,15 @@ export function exportBackup(ctx: AppContext): void {
 
 /**
  * Reads the history and writes the copy a slice at a time, with a turn of the event loop between
- * slices, and offers it; false when the history cannot be read.
+ * slices, and offers it: its name and what it holds, or null when the history cannot be read.
  */
-async function makeCopy(ctx: AppContext): Promise<boolean> {
+async function makeCopy(ctx: AppContext): Promise<{ name: string; answers: number; results: number } | null> {
   const now = ctx.platform.clock.now();
   const file = ctx.platform.files.create(BACKUP_TYPE);
   const text = new BackupText(now, (piece) => file.append(piece));
   for (let after = 0; ;) {
     const slice = await ctx.learning.answersAfter(after, EXPORT_SLICE);
-    if (!slice) return false;
+    if (!slice) return null;
     text.addAnswers(slice);
     const last = slice.at(-1);
     if (!last || slice.length < EXPORT_SLICE) break;
@@ -73,7 +73,7 @@ async function makeCopy(ctx: AppContext): Promise<boolean> {
   // The results arrive a few hundred per request, each in a turn of its own.
   const results: BackupResult[] = [];
   const read = ctx.db.readResults((r) => results.push(r));
-  if (!(await read.done)) return false;
+  if (!(await read.done)) return null;
   for (let i = 0; i < results.length; i += EXPORT_SLICE) {
     await ctx.platform.timer.nextTurn();
     text.addResults(results.slice(i, i + EXPORT_SLICE));
@@ -84,8 +84,9 @@ async function makeCopy(ctx: AppContext): Promise<boolean> {
     if (value !== null) settings[key] = value;
   }
   text.finish(settings);
-  file.save(backupName(now));
-  return true;
+  const name = backupName(now);
+  file.save(name);
+  return { name, ...text.held };
 }
 
 /**

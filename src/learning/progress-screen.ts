@@ -25,6 +25,19 @@ export function percentText(share: number): string {
   return MSG.percent(Math.round(share * 100));
 }
 
+/**
+ * A chapter's title as the screen writes it: the bank has it in capitals, which read worse, are
+ * spelt out by some screen readers and leave long words too wide for large text.
+ */
+export function titleAsSentence(title: string): string {
+  const lower = title.toLocaleLowerCase('es');
+  return lower.charAt(0).toLocaleUpperCase('es') + lower.slice(1);
+}
+
+function chapterText(c: { chapter: number; title: string }): string {
+  return MSG.chapterName(c.chapter, titleAsSentence(c.title));
+}
+
 function shareText(t: Tally): string {
   const share = rightShare(t);
   return share === null ? MSG.notAnswered : MSG.rightShare(percentText(share));
@@ -126,7 +139,7 @@ export class ProgressScreen implements Screen {
     for (const part of p.parts)
       parts.append(statRow(d, MSG.partName(part.part, part.fromChapter, part.toChapter), part));
     const chapters = h(d, 'ul', { id: 'idcapitulos', className: 'stat-list' });
-    for (const c of p.chapters) chapters.append(statRow(d, MSG.chapterName(c.chapter, c.title), c));
+    for (const c of p.chapters) chapters.append(statRow(d, chapterText(c), c));
 
     this.place(
       [section('idprobabilidad', MSG.passTitle, ...chance)],
@@ -170,7 +183,7 @@ export class ProgressScreen implements Screen {
       d,
       'button',
       { className: 'weak-chapter' },
-      h(d, 'span', { className: 'weak-name', text: MSG.chapterName(c.chapter, c.title) }),
+      h(d, 'span', { className: 'weak-name', text: chapterText(c) }),
       h(d, 'span', {
         className: 'weak-detail',
         text: `${MSG.seenOf(stats.seen, stats.total)} · ${STUDY_MSG.weakChance(percentText(c.chance))}`,

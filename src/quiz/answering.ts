@@ -14,9 +14,12 @@ import { currentKind, type SeriesKind } from '../core/series-kinds';
 // Called once the tap's colour is set: the write is issued in the same tap and never delays it. The
 // question recorded is the one judged, whose record is in the copy: the one on screen, as the quiz
 // takes no answer while the next record is on its way.
+// A question failed is also kept with the series, for its end screen to offer.
 function recordJudgement(ctx: AppContext, outcome: Outcome): void {
-  const n = ctx.state.id_b;
+  const { state } = ctx;
+  const n = state.id_b;
   if (n === NO_QUESTION) return;
+  if (outcome !== 'acierto' && !state.fallidas.includes(n)) state.fallidas.push(n);
   void ctx.pending.track(ctx.learning.record(n, outcome, currentKind(ctx).code));
 }
 
@@ -50,8 +53,8 @@ export function answer(ctx: AppContext, k: AnswerNumber): void {
   if (right !== null) screen?.setExplainHidden(false);
   settings.set('AR_TACIERTOS', state.taciertos);
   settings.set('AR_TNUMERO', state.tnumero);
-  saveSeries(ctx);
   if (right !== null) recordJudgement(ctx, right === k ? 'acierto' : 'fallo');
+  saveSeries(ctx);
   readAhead(ctx);
 }
 
@@ -76,7 +79,10 @@ export function next(ctx: AppContext): void {
     screen?.setExplainHidden(false);
     playCue(ctx, 'mal');
     ctx.settings.set('AR_TNUMERO', state.tnumero);
-    if (right !== null && state.fin === 'No') recordJudgement(ctx, 'vista');
+    if (right !== null && state.fin === 'No') {
+      recordJudgement(ctx, 'vista');
+      saveSeries(ctx);
+    }
     readAhead(ctx);
     return;
   }
@@ -119,8 +125,7 @@ function endSeries(ctx: AppContext, kind: SeriesKind): void {
   screen.setAnswerStyle(3, 'confirm-round');
   screen.setNextHidden(true);
   screen.setCategory(' ');
-  // An exam series also says whether it would have passed the real test.
-  screen.setQuestion(kind.verdict(state.taciertos));
+  screen.setQuestion(' ');
   screen.setAnswerText(1, state.titserie);
   if (kind.plan) showPlanEnd(ctx);
 }

@@ -5,6 +5,7 @@ import type { AppContext } from '../core/context';
 import { announceEnd, MSG } from '../core/messages';
 import type { QuizState } from '../core/quiz-state';
 import type { ResultTotals } from '../db/records';
+import { currentKind } from '../core/series-kinds';
 
 /**
  * The three score texts: the position, the right answers and the answers not right; the last is a
@@ -47,7 +48,12 @@ function finishSeries(ctx: AppContext): void {
   const screen = ctx.screens.current('pantest');
   screen?.setAnswerText(2, state.titfallos);
   screen?.setAnswerText(3, state.titaciertos);
-  screen?.showEnd(announceEnd(state.titserie, state.titfallos, state.titaciertos));
+  // At the end `tnumero` is one past the series' last position.
+  const outcome = currentKind(ctx).outcome(state.taciertos, state.tnumero - 1);
+  screen?.showEnd(outcome, announceEnd(outcome, state.titserie, state.titfallos, state.titaciertos), {
+    again: currentKind(ctx).again,
+    failed: state.fallidas.length,
+  });
   ctx.bar.setVisible('counters', false);
   ctx.bar.setVisible('error', false);
   screen?.showEndPicture();

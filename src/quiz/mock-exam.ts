@@ -508,10 +508,21 @@ function showVerdict(ctx: AppContext, run: Run): void {
   if (!screen && run.comesUp && !busy) screen = ctx.screens.push('simulacro', MSG.mockTitle);
   if (!screen) return;
   showPlace(ctx, run, 1);
-  screen.showVerdict(verdictTexts(run));
+  const v = run.verdict as Verdict;
+  screen.showVerdict(verdictTexts(run), { again: MOCK.again, failed: v.wrong + v.unanswered });
 }
 
-/** "¿Por qué?" on the corrected sheet: the explanation of the place's question over it. */
+/**
+ * The questions of the corrected sheet on screen that were answered wrong or left unanswered, in the
+ * order of their places; null when no corrected sheet is on top.
+ */
+export function sheetFailures(ctx: AppContext): number[] | null {
+  const run = runOnScreen(ctx);
+  if (!run?.verdict || ctx.screens.top !== screenOf(ctx)) return null;
+  return run.sheet.preguntas.filter((_, i) => run.verdict?.places[i] !== 'right');
+}
+
+/** "¿Por qué?" on the corrected sheet: the explanation of the place's question under its answers. */
 export function openSheetExplanation(ctx: AppContext): void {
   playCue(ctx, 'tic');
   const run = runOnScreen(ctx);

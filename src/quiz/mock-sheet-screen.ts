@@ -5,10 +5,11 @@ import type { AnswerNumber } from '../core/answers';
 import { ExplanationPanel } from '../core/explanation-panel';
 import type { Explanation } from '../core/explanations';
 import { MSG } from '../core/messages';
-import { QuestionView } from '../core/question-view';
+import { QuestionView, type QuestionTexts } from '../core/question-view';
 import { Button, type ButtonStyle } from '../ui/button';
 import { type EventSink, h } from '../ui/dom';
 import { hbox, vbox } from '../ui/layout';
+import type { EndActions } from './test-screen';
 import { type Screen, screenHeading } from '../ui/screen';
 
 declare module '../core/context' {
@@ -55,6 +56,8 @@ export class MockSheetScreen extends QuestionView implements Screen {
   private readonly verdictBox: HTMLElement;
   private readonly verdictTitle: HTMLElement;
   private readonly verdictLines: HTMLElement;
+  private readonly reviewFailed: Button;
+  private readonly again: Button;
   private readonly places: HTMLElement;
   private readonly placeButtons: HTMLButtonElement[];
   private readonly placeStatus: HTMLElement;
@@ -114,12 +117,16 @@ export class MockSheetScreen extends QuestionView implements Screen {
     this.verdictTitle = h(doc, 'h2', { id: 'idveredicto', className: 'verdict-title' });
     this.verdictTitle.tabIndex = -1;
     this.verdictLines = h(doc, 'div', { className: 'verdict-lines' });
+    // The ways on from the verdict: the places failed as a series of their own, or another sheet.
+    this.reviewFailed = new Button(doc, { id: 'idrepasarhoja', ui: 'action', sink });
+    this.again = new Button(doc, { id: 'idotrosimulacro', ui: 'round', sink });
     this.verdictBox = h(
       doc,
       'section',
       { className: 'verdict', hidden: true, attrs: { 'aria-labelledby': 'idveredicto' } },
       this.verdictTitle,
       this.verdictLines,
+      h(doc, 'div', { className: 'end-actions' }, this.reviewFailed.el, this.again.el),
     );
     this.placeButtons = Array.from({ length: 20 }, (_, i) => {
       const button = h(doc, 'button', { id: `idlugar${i + 1}`, className: 'button place' });
@@ -141,14 +148,20 @@ export class MockSheetScreen extends QuestionView implements Screen {
     this.placeStatus = h(doc, 'p', { id: 'idlugarhoja', className: 'place-status' });
     this.explain = new Button(doc, { id: 'idporque', text: MSG.explain, ui: 'round', sink });
     const report = new Button(doc, { id: 'iderrorhoja', text: MSG.barError, ui: 'round', sink });
-    this.corrected = hbox(doc, 'sheet-actions', [
+    this.corrected = hbox(doc, 'sheet-actions wraps', [
       [this.explain.el, 1],
       [report.el, 1],
     ]);
     this.corrected.hidden = true;
     this.previous = new Button(doc, { id: 'idanterior', text: MSG.previous, ui: 'round', sink });
     this.next = new Button(doc, { id: 'idsiguientehoja', text: MSG.next, ui: 'action', sink });
-    const moves = hbox(doc, 'sheet-moves', [
+    // A place's explanation opens under its answers, and scrolls with them.
+    this.explanation = new ExplanationPanel(
+      doc,
+      { view: 'idexplicacionhoja', close: 'idcerrarporque' },
+      sink,
+    );
+    const moves = hbox(doc, 'sheet-moves wraps', [
       [this.previous.el, 1],
       [this.next.el, 1],
     ]);
@@ -158,6 +171,7 @@ export class MockSheetScreen extends QuestionView implements Screen {
       [this.places, 'auto'],
       [this.placeStatus, 'auto'],
       ...this.parts(),
+      [this.explanation.el, 'auto'],
       [this.corrected, 'auto'],
       [moves, 'auto'],
     ]);
@@ -191,12 +205,6 @@ export class MockSheetScreen extends QuestionView implements Screen {
       ),
     );
 
-    this.explanation = new ExplanationPanel(
-      doc,
-      { view: 'idexplicacionhoja', close: 'idcerrarporque' },
-      this.form,
-      sink,
-    );
     // Moves and the verdict are told politely; the clock only at its warnings, in a voice of its own.
     this.status = h(doc, 'p', {
       id: 'idanunciohoja',
@@ -216,10 +224,15 @@ export class MockSheetScreen extends QuestionView implements Screen {
       this.setup,
       this.form,
       this.confirm,
-      this.explanation.el,
       this.status,
       this.warning,
     );
+  }
+
+  /** A place's question; the explanation of the place before goes with it. */
+  override showQuestion(q: QuestionTexts): void {
+    this.explanation.hide();
+    super.showQuestion(q);
   }
 
   /** The clock's choice before starting: on at these minutes, or off. */
@@ -336,7 +349,11 @@ export class MockSheetScreen extends QuestionView implements Screen {
    * The verdict over the corrected sheet: no clock, no "Entregar", the answers only shown, "¿Por qué?"
    * and "Error" for each place; the focus goes to the verdict, which is read at once.
    */
-  showVerdict(v: VerdictTexts): void {
+  showVerdict(v: VerdictTexts, next: EndActions): void {
+    this.again.setText(next.again);
+    this.reviewFailed.setText(MSG.reviewSheetFailed(next.failed));
+    this.reviewFailed.setHidden(next.failed === 0);
+    this.again.setStyle(next.failed === 0 ? 'action' : 'round');
     this.hideConfirm();
     this.mode = 'corrected';
     this.setup.hidden = true;
@@ -357,7 +374,7 @@ export class MockSheetScreen extends QuestionView implements Screen {
     this.verdictTitle.focus({ preventScroll: true });
   }
 
-  /** Opens the explanation over the corrected place, which stays as it was underneath. */
+  /** Opens the explanation of the corrected place under its answers. */
   showExplanation(explanation: Explanation | null, online: boolean): void {
     this.explanation.show(explanation, online);
   }

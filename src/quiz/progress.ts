@@ -10,6 +10,8 @@ export interface SeriesSnapshot extends SeriesPlace {
   acertada: boolean;
   actual: number;
   anterior: number;
+  /** The questions failed so far in the series; absent in a series kept before they were. */
+  fallidas?: number[];
 }
 
 export const SERIES_KEY = 'AR_ENCURSO';
@@ -27,6 +29,7 @@ export function saveSeries(ctx: AppContext): void {
     acertada: state.acertada,
     actual: state.actual,
     anterior: state.anterior,
+    fallidas: state.fallidas,
   };
   const kind = currentKind(ctx);
   if (kind.keepsList) snapshot.lista = state.repaso;
@@ -40,7 +43,8 @@ export function clearSeries(ctx: AppContext): void {
   ctx.settings.raw.set(SERIES_KEY, '');
 }
 
-const isQuestion = (n: number) => n === NO_QUESTION || (n >= 1 && n <= BANK_SIZE);
+const isBankNumber = (n: unknown) => Number.isInteger(n) && (n as number) >= 1 && (n as number) <= BANK_SIZE;
+const isQuestion = (n: number) => n === NO_QUESTION || isBankNumber(n);
 
 /**
  * The recorded series: none when nothing is kept, damaged when what is kept cannot be a series of its
@@ -63,6 +67,8 @@ export function readSeries(ctx: AppContext): SeriesSnapshot | 'none' | 'damaged'
   const snapshot = s as unknown as SeriesSnapshot;
   if (snapshot.taciertos < 0 || snapshot.taciertos > snapshot.tnumero) return 'damaged';
   if (!isQuestion(snapshot.actual) || !isQuestion(snapshot.anterior)) return 'damaged';
+  const { fallidas } = snapshot;
+  if (fallidas !== undefined && !(Array.isArray(fallidas) && fallidas.every(isBankNumber))) return 'damaged';
   if (!kind.holds(snapshot)) return 'damaged';
   return snapshot;
 }
@@ -79,11 +85,12 @@ export function restoreSeries(ctx: AppContext): 'restored' | 'none' | 'dropped' 
     clearSeries(ctx);
     return 'dropped';
   }
-  const { lista, ...position } = snapshot;
+  const { lista, fallidas, ...position } = snapshot;
   const tipo = storedKind(ctx)?.code ?? '';
   Object.assign(ctx.state, position, {
     tipo,
     repaso: lista ?? [],
+    fallidas: fallidas ?? [],
     fin: 'No',
     pulsado: 'No',
     entrasiguiente: 0,

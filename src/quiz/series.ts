@@ -2,22 +2,26 @@
 // tells one kind from another is its record in `core/series-kinds.ts`.
 import type { CategoriaEntry } from './topics';
 import { CF } from '../core/config';
-import { MSG } from '../core/messages';
+import { MSG, STUDY_MSG } from '../core/messages';
 import type { AppContext } from '../core/context';
 import { NO_QUESTION } from '../core/quiz-state';
-import { readLearner } from '../core/learner';
+import { readLearner, todaysPlanDone } from '../core/learner';
+import { markStudySettingsOffered, studySettingsOffered, studySettingsShown } from '../core/study-settings';
+import { REVIEW_MAX } from '../core/review-choice';
 import {
   currentKind,
   drawQuestionNumber,
   type Position,
   SERIES_KINDS,
+  type SeriesCode,
   type SeriesKind,
   storedKind,
 } from '../core/series-kinds';
+import { CHAPTERS } from '../db/chapters';
 import { playCue } from '../core/sound';
 import { contadores } from './counters';
 import { loadQuestion, type Replacement } from './load-question';
-import { continueSheet } from './mock-exam';
+import { continueSheet, openMockExam, sheetFailures } from './mock-exam';
 import { askOtherTabs } from './other-tabs';
 import { restoreSeries, saveSeries } from './progress';
 import { questionsReadable, writeStartKeys, writeStartPlace } from './series-start';
@@ -47,6 +51,7 @@ function resetPosition(ctx: AppContext, vfinal: number): void {
     taciertos: 0,
     acertada: false,
     repaso: [],
+    fallidas: [],
     tnumero: 1,
     pulsado: 'No',
   });
@@ -237,4 +242,135 @@ export function startReviewSeries(ctx: AppContext): void {
       startListSeries(ctx, SERIES_KINDS['4'], list);
     }),
   );
+}
+
+/**
+ * "Estudiar hoy" on the main screen: today's plan at once, or the first time its settings. Without
+ * the history the plan cannot start: the learner is told why, over the settings the first time.
+ */
+export function startStudy(ctx: AppContext): void {
+  const { state } = ctx;
+  playCue(ctx, 'tic');
+  if (!questionsReadable(ctx)) return;
+  if (state.teclamenu !== 0) return;
+  state.teclamenu = 1;
+  if (studySettingsOffered(ctx.settings))
+    return startPlanSeries(ctx, stillWhereTapped(ctx, 'teclamenu'), () => (state.teclamenu = 0));
+  // Its button's label follows when it comes on top, as the main screen's does.
+  const shown = studySettingsShown(ctx.settings, ctx.platform.clock.now());
+  ctx.screens.push('plan', STUDY_MSG.planTitle).showSettings(shown);
+  void ctx.pending.track(
+    todaysPlanDone(ctx).then((done) => {
+      if (done === null) unavailable(ctx, () => undefined);
+    }),
+  );
+}
+
+function unavailable(ctx: AppContext, release: () => void): void {
+  release();
+  ctx.platform.notices.showNotice(STUDY_MSG.studyToday, STUDY_MSG.unavailable);
+}
+
+/** "Empezar a estudiar" on the screen of the first "Estudiar hoy": the settings as they stand. */
+export function startStudyFromOffer(ctx: AppContext): void {
+  const { state } = ctx;
+  playCue(ctx, 'tic');
+  if (!questionsReadable(ctx)) return;
+  if (state.teclamenux !== 0) return;
+  state.teclamenux = 1;
+  markStudySettingsOffered(ctx.settings);
+  startPlanSeries(ctx, stillWhereTapped(ctx, 'teclamenux'), () => (state.teclamenux = 0));
+}
+
+/**
+ * Reads the model and starts today's plan, or "Seguir estudiando" once today's amount is done. The
+ * words on settings that could not be used, a date too near and answers dated in the future come with
+ * it; without the history, the word why and nothing started. Nothing starts either once the user has
+ * moved on (`still`); `release` frees the tapped button.
+ */
+function startPlanSeries(ctx: AppContext, still: () => boolean, release: () => void): void {
+  void ctx.pending.track(
+    readLearner(ctx).then((learner) => {
+      if (!still()) return;
+      if (!learner) return unavailable(ctx, release);
+      const plan = learner.study.planToday(learner.input);
+      if (plan.questions.length === 0) return release();
+      startListSeries(ctx, SERIES_KINDS['5'], plan.questions);
+      const notices = [...learner.notices, ...plan.notices];
+      if (notices.length > 0) ctx.platform.notices.showNotice(STUDY_MSG.studyToday, notices.join(' '));
+    }),
+  );
+}
+
+/** A topic series again: the chapter whose last question the series ended on. */
+function sameTopic(ctx: AppContext): void {
+  const { vfinal } = ctx.state;
+  const chapter = CHAPTERS.find((c) => c.id > 0 && c.fin - 1 === vfinal);
+  const entry = chapter && ctx.lists.Categorias.at(chapter.id);
+  if (chapter && entry) startTopicSeries(ctx, chapter.id, entry);
+}
+
+/** How the end screen starts another series of each kind: as the kind's own button does. */
+const AGAIN: Readonly<Record<SeriesCode, (ctx: AppContext) => void>> = {
+  '1': startFreeSeries,
+  '2': startExamSeries,
+  '3': sameTopic,
+  '4': startReviewSeries,
+  '5': startStudy,
+  '6': openMockExam,
+};
+
+/**
+ * Leaves the screen on top for the one under it, as "Salir" does, and lets the next tap start a
+ * series: the end screen's own tap is that one tap, and the end screen is gone, so no second one can
+ * land on it.
+ */
+function leaveEndScreen(ctx: AppContext): void {
+  ctx.screens.goBack();
+  ctx.state.teclamenu = 0;
+  ctx.state.teclamenux = 0;
+}
+
+/** Whether a series' end screen is on top: the test screen once the series has ended. */
+function endScreenShown(ctx: AppContext): boolean {
+  const screen = ctx.screens.current('pantest');
+  return ctx.state.fin === 'Si' && screen !== null && ctx.screens.top === screen;
+}
+
+/** The end screen's "Otra serie…": another series of the kind that has just ended. */
+export function startAgain(ctx: AppContext): void {
+  if (!endScreenShown(ctx)) return;
+  const kind = currentKind(ctx);
+  leaveEndScreen(ctx);
+  AGAIN[kind.code](ctx);
+}
+
+/** The corrected sheet's "Otro simulacro": the mock exam's screen again, on the clock's choice. */
+export function startAnotherMock(ctx: AppContext): void {
+  if (sheetFailures(ctx) === null) return;
+  leaveEndScreen(ctx);
+  AGAIN['6'](ctx);
+}
+
+/**
+ * The end screen's "Repasar los fallos de esta serie", and the corrected sheet's: a "Repasar fallos"
+ * series of the questions answered wrong or left unanswered in the series or the sheet just ended,
+ * in the order they came.
+ */
+export function reviewSeriesFailures(ctx: AppContext): void {
+  const failed = endScreenShown(ctx) ? ctx.state.fallidas : sheetFailures(ctx);
+  const list = (failed ?? []).slice(0, REVIEW_MAX);
+  if (list.length === 0) return;
+  const { state } = ctx;
+  const kind = SERIES_KINDS['4'];
+  leaveEndScreen(ctx);
+  playCue(ctx, 'tic');
+  if (!questionsReadable(ctx)) return;
+  writeStartKeys(ctx, kind);
+  state.fin = 'No';
+  state.teclamenu = 1;
+  writeStartPlace(ctx, kind);
+  resetPosition(ctx, list.length);
+  state.repaso = list;
+  openTestScreen(ctx, kind, kind.question(ctx, state));
 }

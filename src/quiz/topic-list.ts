@@ -19,6 +19,8 @@ export class TopicList implements Screen {
       ...ref,
       store,
       row: (entry) => entry.Categoria,
+      // The random chapter's dashes stand together.
+      whole: /-{2,}/,
       className: 'topic-list',
       onItemTap: (index, entry) => sink(ref, 'itemtap', index, entry),
       buttons: true,

@@ -10,9 +10,14 @@ import { markAnswer, openReview, toggleReviewQuestion } from '../report/review';
 import {
   continueSeries,
   openTopicList,
+  reviewSeriesFailures,
+  startAgain,
+  startAnotherMock,
   startExamSeries,
   startFreeSeries,
   startReviewSeries,
+  startStudy,
+  startStudyFromOffer,
   startTopicSeries,
 } from '../quiz/series';
 import {
@@ -32,7 +37,6 @@ import {
 } from '../quiz/mock-exam';
 import { exportBackup, importBackup } from '../learning/backup';
 import { openProgress } from '../learning/progress';
-import { startStudy, startStudyFromOffer } from '../quiz/study';
 import type { Screen } from '../ui/screen';
 import type { AppContext } from '../core/context';
 import { launch } from './launch';
@@ -123,6 +127,26 @@ export class MyController {
   /** Closes the explanation, back to the question. */
   onIdcerrarexplicacionTap(): void {
     closeExplanation(this.ctx);
+  }
+
+  /** The end screen's "Repasar los fallos de esta serie". */
+  onIdrepasarserieTap(): void {
+    reviewSeriesFailures(this.ctx);
+  }
+
+  /** The end screen's "Otra serie…": another of the same kind. */
+  onIdotraserieTap(): void {
+    startAgain(this.ctx);
+  }
+
+  /** The corrected sheet's "Repasar los fallos de este simulacro". */
+  onIdrepasarhojaTap(): void {
+    reviewSeriesFailures(this.ctx);
+  }
+
+  /** The corrected sheet's "Otro simulacro". */
+  onIdotrosimulacroTap(): void {
+    startAnotherMock(this.ctx);
   }
 
   /** "Error": the error review. */

@@ -64,6 +64,10 @@ export const control = {
   idporque: { tap: 'onIdporqueTap' },
   idcerrarporque: { tap: 'onIdcerrarporqueTap' },
   iderrorhoja: { tap: 'onIderrorhojaTap' },
+  idrepasarserie: { tap: 'onIdrepasarserieTap' },
+  idotraserie: { tap: 'onIdotraserieTap' },
+  idrepasarhoja: { tap: 'onIdrepasarhojaTap' },
+  idotrosimulacro: { tap: 'onIdotrosimulacroTap' },
 } as const satisfies ControlTable;
 
 /** The sink widgets send their events to: the table picks the handler, by item id first, then id. */

@@ -10,6 +10,8 @@ import type { MainView } from '../core/context';
 import { counterSummary, MSG, STUDY_MSG } from '../core/messages';
 
 export const LOGO_SRC = 'imagenes/logo.png';
+/** The logo's own size, so that its room is kept before it has loaded. */
+const LOGO_SIZE = { width: 600, height: 300 };
 
 export class MainScreen implements Screen, MainView {
   readonly el: HTMLElement;
@@ -49,13 +51,18 @@ export class MainScreen implements Screen, MainView {
     });
     // Today's plan, one tap from the start, above the series the learner picks.
     this.study = new Button(doc, { id: 'idestudiar', text: STUDY_MSG.studyToday, ui: 'action', sink });
-    const logo = new ImageArea(doc, { src: LOGO_SRC, alt: MSG.appTitle, className: 'logo' });
+    const logo = new ImageArea(doc, {
+      src: LOGO_SRC,
+      alt: MSG.appTitle,
+      className: 'logo',
+      size: LOGO_SIZE,
+    });
     const row = hbox(doc, 'counter-row', [
       [this.counters.el, 3],
       [this.sound.el, 5],
     ]);
     // "Repasar fallos" and "Progreso" share one row below the series buttons.
-    const learning = hbox(doc, 'learning-row', [
+    const learning = hbox(doc, 'learning-row wraps', [
       [new Button(doc, { id: 'idrepasar', text: MSG.startReview, ui: 'action', sink }).el, 1],
       [new Button(doc, { id: 'idprogreso', text: MSG.openProgress, ui: 'round', sink }).el, 1],
     ]);
@@ -66,7 +73,7 @@ export class MainScreen implements Screen, MainView {
       [series('mybutton2', MSG.startFree), 1],
       // The mock exam beside the exam series: the test as it is sat, beside its practice.
       [
-        hbox(doc, 'exam-row', [
+        hbox(doc, 'exam-row wraps', [
           [series('mybutton3', MSG.startExam), 1],
           [new Button(doc, { id: 'idsimulacro', text: MSG.startMock, ui: 'action', sink }).el, 1],
         ]),
@@ -80,8 +87,10 @@ export class MainScreen implements Screen, MainView {
     ]);
   }
 
+  /** The sound toggle's label, which names its state; pressed while sound is on. */
   setSoundLabel(text: string): void {
     this.sound.setText(text);
+    this.sound.el.setAttribute('aria-pressed', String(text === MSG.soundOn));
   }
 
   setStudyLabel(text: string): void {
@@ -96,6 +105,8 @@ export class MainScreen implements Screen, MainView {
   /** The app's text size: the root's type scaled, every length in rem with it. */
   setTextSize(scale: number, label: string): void {
     this.textSize.setText(label);
+    // Pressed while the text is larger than normal; the label says how much.
+    this.textSize.el.setAttribute('aria-pressed', String(scale > 1));
     this.el.ownerDocument.documentElement.style.setProperty('--text-scale', String(scale));
   }
 

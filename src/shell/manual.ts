@@ -8,7 +8,10 @@ import type { AppConfig } from '../core/app-config';
 import { MSG } from '../core/messages';
 
 export const ABOUT_PICTURE = 'imagenes/puesta.jpg';
-export const HELP_PICTURES = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `imagenes/manual${n}.png`);
+export const HELP_PICTURES = MSG.helpPictures.map((_, i) => `imagenes/manual${i + 1}.png`);
+/** The pictures' own sizes, so that their room is kept before they have loaded. */
+const HELP_PICTURE_SIZE = { width: 750, height: 1170 };
+const ABOUT_PICTURE_SIZE = { width: 600, height: 400 };
 
 /** The item id of help page n: itemman1 to itemman7, then itemman9 on, as itemman8 is the about page's. */
 export function helpPageId(n: number): string {
@@ -23,8 +26,11 @@ export class Manual implements Screen {
   constructor(doc: Document, config: AppConfig) {
     const pages = [aboutPage(doc, config)];
     HELP_PICTURES.forEach((src, i) => {
-      const img = h(doc, 'img', { className: 'help-picture', attrs: { alt: MSG.helpPictures[i] ?? '' } });
+      const alt = `${MSG.helpOf(i + 1, HELP_PICTURES.length)} ${MSG.helpPictures[i] ?? ''}`;
+      const img = h(doc, 'img', { className: 'help-picture', attrs: { alt } });
       img.src = src;
+      img.width = HELP_PICTURE_SIZE.width;
+      img.height = HELP_PICTURE_SIZE.height;
       img.decoding = 'async';
       pages.push(h(doc, 'div', { itemId: helpPageId(i + 1), className: 'help-page' }, img));
     });
@@ -38,6 +44,8 @@ export class Manual implements Screen {
 function aboutPage(doc: Document, config: AppConfig): HTMLElement {
   const picture = h(doc, 'img', { className: 'about-picture', attrs: { alt: MSG.appTitle } });
   picture.src = ABOUT_PICTURE;
+  picture.width = ABOUT_PICTURE_SIZE.width;
+  picture.height = ABOUT_PICTURE_SIZE.height;
   const line = (text: string) => h(doc, 'p', { className: 'about-line', text });
   const blank = () => h(doc, 'p', { className: 'about-line about-blank', text: '\u00a0' });
   const web = externalLink(doc, config.makerWebUrl);

@@ -68,3 +68,22 @@ export function setTextWithBreaks(el: HTMLElement, text: string): void {
   });
   el.replaceChildren(...nodes);
 }
+
+/** A date written with hyphens ("4-12-2024", "05-01-2027"), which reads as numbers if broken at them. */
+export const HYPHENED_DATE = /\d{1,2}-\d{1,2}-\d{4}/;
+
+/**
+ * A text as nodes, its parts that match `whole` each in a span that is never broken across two
+ * lines; the text reads the same.
+ */
+export function textKeepingWhole(doc: Document, text: string, whole: RegExp): Node[] {
+  const nodes: Node[] = [];
+  let at = 0;
+  for (const match of text.matchAll(new RegExp(whole.source, 'g'))) {
+    if (match.index > at) nodes.push(doc.createTextNode(text.slice(at, match.index)));
+    nodes.push(h(doc, 'span', { className: 'nowrap', text: match[0] }));
+    at = match.index + match[0].length;
+  }
+  if (at < text.length) nodes.push(doc.createTextNode(text.slice(at)));
+  return nodes;
+}

@@ -1,4 +1,4 @@
-import { h, type WidgetRef } from './dom';
+import { h, textKeepingWhole, type WidgetRef } from './dom';
 import type { RecordStore, StoreChange } from './store';
 
 export interface ListOptions<T> extends WidgetRef {
@@ -9,6 +9,8 @@ export interface ListOptions<T> extends WidgetRef {
   onItemTap?: (index: number, record: T) => void;
   /** Each row holds a button with its text, so that rows take the focus and Enter or Space. */
   buttons?: boolean;
+  /** The parts of a row's text that a narrow screen or large type never breaks across two lines. */
+  whole?: RegExp;
 }
 
 /** A list bound to a record store: one `<li>` per record, kept in step with the store. */
@@ -51,8 +53,10 @@ export class ListView<T> {
 
   private rowElement(record: T): HTMLLIElement {
     const text = this.options.row(record);
-    if (!this.options.buttons) return h(this.doc, 'li', { className: 'list-row', text });
-    const button = h(this.doc, 'button', { className: 'list-button', text });
+    const { whole } = this.options;
+    const content = whole ? textKeepingWhole(this.doc, text, whole) : [this.doc.createTextNode(text)];
+    if (!this.options.buttons) return h(this.doc, 'li', { className: 'list-row' }, ...content);
+    const button = h(this.doc, 'button', { className: 'list-button' }, ...content);
     button.type = 'button';
     return h(this.doc, 'li', { className: 'list-row' }, button);
   }

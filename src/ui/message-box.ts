@@ -9,6 +9,11 @@ export class MessageBox {
   private readonly titleEl: HTMLElement;
   private readonly messageEl: HTMLElement;
   private readonly queue: Array<[string, string]> = [];
+  /**
+   * Where the focus goes when the last box closes and it has nowhere to return to (it was on no
+   * control when the box opened, or that control has gone meanwhile): the app sets it.
+   */
+  focusFallback: (() => void) | null = null;
 
   constructor(doc: Document, buttonLabel: string) {
     this.titleEl = h(doc, 'h2', { className: 'msgbox-title' });
@@ -50,6 +55,15 @@ export class MessageBox {
     else this.el.setAttribute('open', '');
   }
 
+  // A closed dialog gives the focus back to what had it, if that is still there; else it falls on
+  // the page's body, where the keyboard would have to start again from the top.
+  private refocus(): void {
+    const doc = this.el.ownerDocument;
+    const active = doc.activeElement;
+    if (active === null || active === doc.body || active === this.el || this.el.contains(active))
+      this.focusFallback?.();
+  }
+
   /** Closes the open box, if any, and shows the next waiting message; false when none was open. */
   close(): boolean {
     if (!this.isOpen) return false;
@@ -57,6 +71,7 @@ export class MessageBox {
     else this.el.removeAttribute('open');
     const next = this.queue.shift();
     if (next) this.show(...next);
+    else this.refocus();
     return true;
   }
 }

@@ -4,6 +4,14 @@ import type { Screen } from './screen';
 
 const SLIDE_MS = 260;
 
+/** A screen so short (a phone turned, or zoomed in) that the bar makes way for the screen's content. */
+const SHORT_SCREEN = '(max-height: 480px)';
+/** How far a screen is scrolled down before the bar makes way; it comes back at the top. */
+const TUCK_AFTER_PX = 48;
+
+/** What the keyboard can act on. */
+const CONTROLS = 'button:not([disabled]), a[href], textarea:not([readonly]), input, select, [tabindex="0"]';
+
 interface Page {
   screen: Screen;
   title: string;
@@ -65,6 +73,12 @@ export class NavigationView {
     this.el = h(doc, 'div', { itemId: options.itemId, className: 'nav-view' }, this.bar, this.viewport);
     this.stack.push(this.mount(options.root, options.rootTitle));
     doc.addEventListener('keydown', (event) => this.onKey(event));
+    // Scrolls do not bubble: the viewport hears its screens' in the capture phase.
+    this.viewport.addEventListener('scroll', (event) => this.onScroll(event.target), {
+      capture: true,
+      passive: true,
+    });
+    this.bar.addEventListener('focusin', () => this.tuckBar(false));
   }
 
   /** Places a bar item on the left, on the right, or among the counters at the far right. */
@@ -112,6 +126,18 @@ export class NavigationView {
     (screen.heading ?? this.titleEl).focus({ preventScroll: true });
   }
 
+  /**
+   * The focus on the first control of the screen on top, else on its heading: where the user picks
+   * up when the focus has been lost, as after a notice on the first start.
+   */
+  focusFirstControl(): void {
+    const page = this.current;
+    const control = [...page.wrapper.querySelectorAll<HTMLElement>(CONTROLS)].find(
+      (el) => el.closest('[hidden], [inert], [aria-hidden="true"]') === null && el.tabIndex >= 0,
+    );
+    (control ?? page.screen.heading ?? this.titleEl).focus({ preventScroll: true });
+  }
+
   /** Pops and discards the top screen; the root screen is never popped. */
   pop(): void {
     if (this.stack.length < 2) return;
@@ -154,6 +180,28 @@ export class NavigationView {
         ? this.escape()
         : !event.repeat && this.current.screen.key?.(event.key, event.target) === true;
     if (handled) event.preventDefault();
+  }
+
+  /**
+   * On a short screen the bar makes way once the screen on top is scrolled down, so that what the
+   * screen holds has the whole height to be read in; it comes back at the top, on the next screen,
+   * or when the focus goes into it. It never comes and goes by itself: only at the top.
+   */
+  private onScroll(target: EventTarget | null): void {
+    if (!(target instanceof Element)) return;
+    if (target.scrollTop <= 0) this.tuckBar(false);
+    else if (target.scrollTop > TUCK_AFTER_PX && this.isShort()) this.tuckBar(true);
+  }
+
+  private isShort(): boolean {
+    const view = this.doc.defaultView;
+    return typeof view?.matchMedia === 'function' && view.matchMedia(SHORT_SCREEN).matches;
+  }
+
+  private tuckBar(tucked: boolean): void {
+    if (tucked === this.el.classList.contains('bar-tucked')) return;
+    this.bar.style.marginTop = tucked ? `-${this.bar.offsetHeight}px` : '';
+    this.el.classList.toggle('bar-tucked', tucked);
   }
 
   private get current(): Page {
@@ -199,6 +247,7 @@ export class NavigationView {
 
   private shown(): void {
     const page = this.current;
+    this.tuckBar(false);
     this.titleEl.textContent = page.title;
     // A screen without a title names itself with its own heading; an empty one here would say nothing.
     this.titleEl.hidden = page.title === '';

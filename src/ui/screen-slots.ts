@@ -18,9 +18,14 @@ export class ScreenSlots<Kinds extends { [K in keyof Kinds]: Screen }> {
     return screen;
   }
 
-  /** The screen on top of the navigation view. */
+  /** The screen on top. */
   get top(): Screen {
     return this.nav.top;
+  }
+
+  /** Leaves the top screen as its back button does; false on the root screen. */
+  goBack(): boolean {
+    return this.nav.goBack();
   }
 
   /** The screen of this kind while it is in the navigation view, else null. */

@@ -1,4 +1,4 @@
-import { h, type WidgetRef } from './dom';
+import { h, textKeepingWhole, type WidgetRef } from './dom';
 import type { RecordStore, StoreChange } from './store';
 
 export interface VirtualListOptions<T> extends WidgetRef {
@@ -15,6 +15,8 @@ export interface VirtualListOptions<T> extends WidgetRef {
   className?: string;
   /** Rows drawn beyond each edge of the view, so that a quick flick shows no gap. */
   overscan?: number;
+  /** The parts of a row's text that a narrow screen or large type never breaks across two lines. */
+  whole?: RegExp;
 }
 
 /**
@@ -126,7 +128,8 @@ export class VirtualList<T> {
     const { sample } = this;
     const least = this.options.rowHeight;
     if (sample === undefined) return;
-    const probe = h(this.doc, 'li', { className: 'list-row list-probe', text: sample });
+    const probe = this.rowElement(sample);
+    probe.classList.add('list-probe');
     probe.setAttribute('aria-hidden', 'true');
     this.el.append(probe);
     const measured = Math.ceil(probe.getBoundingClientRect().height);
@@ -138,6 +141,14 @@ export class VirtualList<T> {
     this.rowHeight = next;
     this.setScrollTop(first * next);
     this.stale = true;
+  }
+
+  // The row's text in one piece of the row's layout, with its parts kept whole.
+  private rowElement(text: string): HTMLLIElement {
+    const { whole } = this.options;
+    if (!whole) return h(this.doc, 'li', { className: 'list-row', text });
+    const line = h(this.doc, 'span', {}, ...textKeepingWhole(this.doc, text, whole));
+    return h(this.doc, 'li', { className: 'list-row' }, line);
   }
 
   private setScrollTop(top: number): void {
@@ -176,7 +187,7 @@ export class VirtualList<T> {
       if (this.drawn.has(index)) continue;
       const record = store.at(index);
       if (record === undefined) continue;
-      const li = h(this.doc, 'li', { className: 'list-row', text: row(record) });
+      const li = this.rowElement(row(record));
       li.style.transform = `translateY(${index * rowHeight}px)`;
       li.style.height = `${rowHeight}px`;
       li.dataset.index = String(index);

@@ -3,6 +3,9 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { HELP } from '../../scripts/assets/manual.mjs';
+import { MSG } from '../../src/core/messages';
+import { HELP_PICTURES } from '../../src/shell/manual';
 
 // Vitest runs from the project's root, where public/ lives.
 const PUBLIC = join(process.cwd(), 'public');
@@ -19,8 +22,8 @@ const PICTURES: Picture[] = [
   { file: 'icons/maskable-512.png', format: 'png', width: 512, height: 512 },
   { file: 'icons/apple-touch-icon.png', format: 'png', width: 180, height: 180 },
   // The manual's help pictures fill a page of the manual: the phone's width, at 2×.
-  ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n): Picture => ({
-    file: `imagenes/manual${n}.png`,
+  ...HELP_PICTURES.map((src): Picture => ({
+    file: src,
     format: 'png',
     width: 750,
     height: 1170,
@@ -28,6 +31,22 @@ const PICTURES: Picture[] = [
 ];
 
 const SOUNDS = ['imagenes/bien.wav', 'imagenes/mal.wav', 'imagenes/tick.wav'];
+
+describe("the manual's help pictures", () => {
+  it('are taken by the asset script for every page the manual shows, in its order', () => {
+    expect(HELP.map((help) => help.out)).toEqual(HELP_PICTURES.map((src) => `public/${src}`));
+  });
+
+  // A page added to the script and not to the app's texts (or the other way) would be read out wrong.
+  it.each(HELP.map((help, i) => ({ ...help, alt: MSG.helpPictures[i] ?? '' })))(
+    'say to screen readers what picture "$title" shows',
+    ({ title, text, notes, alt }) => {
+      const lead = /[.?!]$/.test(title) ? `${title} ${text}` : `${title}. ${text}`;
+      expect(alt.startsWith(lead)).toBe(true);
+      for (const note of notes) expect(alt.toLowerCase()).toContain(note.toLowerCase());
+    },
+  );
+});
 
 const read = (file: string): Buffer => readFileSync(join(PUBLIC, file));
 

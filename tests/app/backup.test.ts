@@ -59,6 +59,8 @@ async function profileWithCopy(): Promise<{ h: Harness; copy: string }> {
   await h.settle();
   expect(h.saved).toHaveLength(1);
   expect(h.saved[0]).toMatchObject({ name: 'rore-vu-daroz-2026-12-23.json', type: 'application/json' });
+  // The learner is told the copy is made, and what it holds.
+  expect(takeMessage(h)).toBe(MSG.exportDone('rore-vu-daroz-2026-12-23.json', 6, 2));
   return { h, copy: h.saved[0]!.text };
 }
 

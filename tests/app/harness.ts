@@ -197,6 +197,7 @@ export async function bootApp(options: HarnessOptions = {}): Promise<Harness> {
     loadExplanations: async () => options.explanations ?? TEST_EXPLANATIONS,
     animate: () => false,
   });
+  box.focusFallback = () => app.nav.focusFirstControl();
   const el = (id: string) => {
     const found = doc.getElementById(id);
     if (!found) throw new Error(`no element #${id}`);

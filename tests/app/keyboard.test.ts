@@ -125,6 +125,31 @@ describe('the focus', () => {
     h.tap('backbutton');
     expect(focused(h)).toBe('Serie en curso');
   });
+
+  it.each([
+    ['its button', (h: Harness) => h.el('msgbox').querySelector<HTMLElement>('.msgbox-button')?.click()],
+    ['Escape', (h: Harness) => h.el('msgbox').dispatchEvent(new Event('cancel', { cancelable: true }))],
+  ])(
+    "after the first start's notice is closed with %s, is on the main screen's first button, «Estudiar hoy»",
+    async (_, close) => {
+      const h = await bootApp();
+      expect(h.box.isOpen).toBe(true);
+      close(h);
+      expect([h.box.isOpen, focused(h)]).toEqual([false, 'idestudiar']);
+    },
+  );
+
+  it('after a notice is left where it was, or put on the first control of the screen when that has gone', async () => {
+    const h = await onQuestion53();
+    h.el('idmybutton14').focus();
+    h.box.show('Aviso', 'Uno');
+    h.box.close();
+    expect(focused(h)).toBe('idmybutton14');
+    h.box.show('Aviso', 'Dos');
+    h.el('idmybutton14').remove();
+    h.box.close();
+    expect(focused(h)).toBe('idbotresp1');
+  });
 });
 
 class FakeBack implements BackService {

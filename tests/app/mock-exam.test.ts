@@ -141,6 +141,39 @@ describe('the sheet before it is handed in', () => {
   });
 });
 
+describe('the ways on from the verdict', () => {
+  it("offer the places failed or left unanswered as a series of their own, in the sheet's order", async () => {
+    const h = await ready();
+    await startSheet(h);
+    answerAs(h, plan(17, 1));
+    const sheet = [...kept(h).preguntas];
+    await handIn(h);
+    expect(text(h, 'idrepasarhoja')).toBe('Repasar los 3 fallos de este simulacro');
+    h.tap('idrepasarhoja');
+    await h.settle();
+    // The corrected sheet has given way to the series, over the main screen.
+    expect(h.app.nav.depth).toBe(2);
+    expect(h.app.ctx.state.repaso).toEqual(sheet.slice(17));
+    expect(h.app.ctx.state.actual).toBe(sheet[17]);
+  });
+
+  it("offer another sheet, on the clock's choice, and nothing to review after a sheet all right", async () => {
+    const h = await ready();
+    await startSheet(h);
+    answerAs(h, plan(20, 0));
+    await handIn(h);
+    expect(h.el('idrepasarhoja').hidden).toBe(true);
+    expect(text(h, 'idotrosimulacro')).toBe('Otro simulacro');
+    h.tap('idotrosimulacro');
+    await h.settle();
+    expect(h.app.nav.depth).toBe(2);
+    expect(h.el('idempezar').closest('[hidden]')).toBeNull();
+    h.tap('idempezar');
+    await h.settle();
+    expect([h.app.nav.depth, text(h, 'idlugarhoja')]).toEqual([2, 'Pregunta 1 de 20, sin responder']);
+  });
+});
+
 describe('the verdict', () => {
   it.each([
     { right: 15, wrong: 5, verdict: 'NO APTO' },

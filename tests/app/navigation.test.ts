@@ -100,6 +100,10 @@ describe('the manual', () => {
       'itemman7',
       'itemman9',
       'itemman10',
+      'itemman11',
+      'itemman12',
+      'itemman13',
+      'itemman14',
     ]);
     (first.querySelector('.carousel-track') as HTMLElement).scrollLeft = 600;
     h.tap('backbutton');

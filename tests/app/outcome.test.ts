@@ -71,21 +71,24 @@ describe('the outcome of a question', () => {
   });
 });
 
-describe('the end screen', () => {
-  it('reads its totals as text, which take the focus, with the answer buttons out of the way', async () => {
+describe('the answers', () => {
+  it('are one group named by the question they answer, on the test screen and in the review', async () => {
     const h = await chapter3();
+    const group = (k: string) => h.el(`idbotresp1${k}`).parentElement as HTMLElement;
+    expect([group('').getAttribute('role'), group('').getAttribute('aria-label')]).toEqual([
+      'group',
+      '¿Pregunta número 53?',
+    ]);
     await play(h, 'right');
-    await play(h, 'wrong');
+    h.tap('idbotresp1');
+    h.tap('iderror');
+    await h.settle();
+    expect(group('E').getAttribute('aria-label')).toBe('¿Pregunta número 54?');
+    h.tap('backbutton');
+    h.tap('idmybutton14');
+    await h.settle();
     await play(h, 'reveal');
-    const totals = h.doc.activeElement as HTMLElement;
-    expect(totals.textContent).toBe(
-      'Serie terminada: - TEMA -. Fallos de la Serie : 2. Aciertos de la Serie : 1.',
-    );
-    expect(h.el('idtest').querySelector('.screen-heading')?.textContent).toBe('Serie terminada');
-    for (const k of [1, 2, 3]) {
-      const button = h.el(`idbotresp${k}`);
-      expect([button.getAttribute('aria-hidden'), button.tabIndex]).toEqual(['true', -1]);
-    }
-    expect(marks(h)).toEqual(['', '', '']);
+    // On the end screen the buttons show the totals, which are read as text instead.
+    expect(group('').getAttribute('role')).toBeNull();
   });
 });

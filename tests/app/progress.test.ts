@@ -57,7 +57,7 @@ describe('the statistics screen', () => {
     const chapters = screen.querySelectorAll('#idcapitulos li');
     expect(chapters).toHaveLength(20);
     expect(rowOf(chapters[2])).toEqual({
-      name: '3. CONSERVACIÓN Y LIMPIEZA DE LAS ARMAS',
+      name: '3. Conservación y limpieza de las armas',
       values: ['Vistas 3 de 3', 'Aciertos 33 %'],
       bars: ['100%', '33.3%'],
     });
@@ -120,7 +120,7 @@ describe('the statistics screen', () => {
     expect(weakChapters()).toEqual(['1', '2', '4', '5', '6']);
     const weak = [...h.doc.querySelectorAll('#idflojos button')];
     expect(weak[0]?.textContent).toBe(
-      '1. FUNCIONAMIENTO DE LAS ARMASVistas 0 de 40 · Ahora acertaría un 22 %',
+      '1. Funcionamiento de las armasVistas 0 de 40 · Ahora acertaría un 22 %',
     );
     (weak[0] as HTMLElement).click();
     // A second quick tap starts nothing more.

@@ -102,17 +102,19 @@ describe('sound toggle', () => {
     return { store, h: await bootApp({ store }) };
   }
 
-  it('turns sound on silently, and off with the tap sound', async () => {
+  it('turns sound on silently, and off with the tap sound, its label and pressed state following', async () => {
     const { store, h } = await withSound('0');
+    const toggle = () => [h.el('idsonido').textContent, h.el('idsonido').getAttribute('aria-pressed')];
+    expect(toggle()).toEqual(['Off Sonido', 'false']);
     h.tap('idsonido');
     expect(h.played).toEqual([]);
     expect(store.get('AR_SOUND')).toBe('1');
-    expect(h.el('idsonido').textContent).toBe('On Sonido');
+    expect(toggle()).toEqual(['On Sonido', 'true']);
     expect(h.app.ctx.state.stado_sonido).toBe('1');
     h.tap('idsonido');
     expect(h.played).toEqual(['tic']);
     expect(store.get('AR_SOUND')).toBe('0');
-    expect(h.el('idsonido').textContent).toBe('Off Sonido');
+    expect(toggle()).toEqual(['Off Sonido', 'false']);
   });
 
   it('counts a damaged setting as off: the first toggle writes "0", the next turns sound on', async () => {

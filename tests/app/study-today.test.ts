@@ -3,7 +3,7 @@
 // day's amount is done, "Continuar Serie" after a restart, and settings that cannot be used.
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { STUDY_MSG } from '../../src/core/messages';
+import { MSG, STUDY_MSG } from '../../src/core/messages';
 import { chapterRange } from '../../src/db/chapters';
 import type { Harness } from './harness';
 import { answersOf, backToMain, ready, resultsOf, takeMessage } from './learning-helpers';
@@ -13,6 +13,7 @@ const NOW = new Date(2027, 0, 4, 19, 0);
 const DAY = 86_400_000;
 
 const question = (h: Harness) => (h.el('idpantest') as HTMLTextAreaElement).value;
+const note = (h: Harness) => h.el('idnotaserie').textContent;
 const numberOnScreen = (h: Harness) => Number(/(\d+)\?/.exec(question(h))?.[1]);
 const chapterOf = (n: number) =>
   Array.from({ length: 20 }, (_, i) => i + 1).find((c) => {
@@ -75,13 +76,16 @@ describe('"Estudiar hoy"', () => {
     expect(asked.slice(0, 20).map(chapterOf)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     expect(h.el('idbotresp1').textContent).toBe('- ESTUDIO -');
     expect(h.el('idbotresp3').textContent).toBe('Aciertos de la Serie : 20 ');
-    const figure = question(h).split('\n');
+    // Headed as any series, the chance of passing under it; "Seguir estudiando" goes on.
+    expect(h.el('idveredictoserie').textContent).toBe(MSG.seriesDone(20, 40));
+    expect(h.el('idotraserie').textContent).toBe('Seguir estudiando');
+    const figure = note(h).split('\n');
     // Forty answers tell little yet: the figure says so in a word, "Progreso" at length.
     expect(figure[0]).toMatch(/^Probabilidad de aprobar: .+\u00a0%\. /);
     expect(figure[0]?.endsWith(STUDY_MSG.roughChance)).toBe(true);
     expect(figure[1]).toMatch(/^Preguntas dominadas: \d+ de 400\.$/);
     expect(figure.at(-1)).toBe(STUDY_MSG.planDone(20));
-    expect(h.el('idanuncio').textContent).toBe(question(h));
+    expect(h.el('idanuncio').textContent).toBe(note(h));
     expect((await resultsOf(factory)).at(-1)).toMatchObject({ tipo: '- ESTUDIO -', aciertos: '20 ' });
     const answers = await answersOf(factory);
     expect(answers.map((a) => a.modo)).toEqual(Array<string>(40).fill('5'));
@@ -102,8 +106,16 @@ describe('"Estudiar hoy"', () => {
     // No settings again: twenty more; nothing just answered has faded yet, so twenty never asked.
     expect([h.app.nav.top.itemId, h.app.ctx.state.vfinal]).toEqual(['itemtest', 20]);
     const more = await playToEnd(h, ['right']);
-    expect(question(h).split('\n').at(-1)).toBe(STUDY_MSG.planDone(20));
+    expect(note(h).split('\n').at(-1)).toBe(STUDY_MSG.planDone(20));
     expect(more.filter((n) => asked.includes(n))).toEqual([]);
+    // And twenty more from the end screen itself.
+    h.tap('idotraserie');
+    await h.settle();
+    expect([h.app.nav.top.itemId, h.app.ctx.state.vfinal, h.app.ctx.state.fin]).toEqual([
+      'itemtest',
+      20,
+      'No',
+    ]);
 
     // The next day the plan starts afresh.
     backToMain(h);

@@ -3,35 +3,40 @@ import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../../src/platform/settings';
 import { bootApp, type Harness } from './harness';
 
-function shown(h: Harness): [string, string] {
-  return [h.el('idtexto').textContent, h.doc.documentElement.style.getPropertyValue('--text-scale')];
+/** The label, the scale and whether the toggle tells screen readers it is pressed. */
+function shown(h: Harness): [string, string, string | null] {
+  return [
+    h.el('idtexto').textContent,
+    h.doc.documentElement.style.getPropertyValue('--text-scale'),
+    h.el('idtexto').getAttribute('aria-pressed'),
+  ];
 }
 
 describe('the text size setting', () => {
   it.each([
-    ['nothing stored', null, 'Texto normal', '1'],
-    ['"1"', '1', 'Texto normal', '1'],
-    ['"2"', '2', 'Texto grande', '1.25'],
-    ['"3"', '3', 'Texto muy grande', '1.5'],
-    ['a damaged value', '4', 'Texto normal', '1'],
-  ])('starts with %s as its label and scale say', async (_, stored, label, scale) => {
+    ['nothing stored', null, 'Texto normal', '1', 'false'],
+    ['"1"', '1', 'Texto normal', '1', 'false'],
+    ['"2"', '2', 'Texto grande', '1.25', 'true'],
+    ['"3"', '3', 'Texto muy grande', '1.5', 'true'],
+    ['a damaged value', '4', 'Texto normal', '1', 'false'],
+  ])('starts with %s as its label, scale and pressed state say', async (_, stored, label, scale, pressed) => {
     const store = new MemoryStore();
     if (stored !== null) store.set('AR_TEXTO', stored);
     const h = await bootApp({ store });
-    expect(shown(h)).toEqual([label, scale]);
+    expect(shown(h)).toEqual([label, scale, pressed]);
   });
 
   it('goes one step larger at each tap, and from the largest back to normal, keeping each choice', async () => {
     const h = await bootApp();
-    const steps: Array<[string, string, string | null]> = [];
+    const steps: Array<[string, string, string | null, string | null]> = [];
     for (let i = 0; i < 3; i++) {
       h.tap('idtexto');
       steps.push([...shown(h), h.store.get('AR_TEXTO')]);
     }
     expect(steps).toEqual([
-      ['Texto grande', '1.25', '2'],
-      ['Texto muy grande', '1.5', '3'],
-      ['Texto normal', '1', '1'],
+      ['Texto grande', '1.25', 'true', '2'],
+      ['Texto muy grande', '1.5', 'true', '3'],
+      ['Texto normal', '1', 'false', '1'],
     ]);
   });
 
@@ -41,6 +46,6 @@ describe('the text size setting', () => {
     store.set('AR_INI', 'dañado');
     const h = await bootApp({ store });
     expect(h.store.get('AR_INI')).toBe('1');
-    expect(shown(h)).toEqual(['Texto muy grande', '1.5']);
+    expect(shown(h)).toEqual(['Texto muy grande', '1.5', 'true']);
   });
 });
