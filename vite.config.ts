@@ -14,8 +14,15 @@ function filesUnder(root: string, dir = root): string[] {
 }
 
 /**
- * Writes dist/sw.js: the service worker with the list of every built file to keep for offline use,
- * and a version that changes whenever any of them does.
+ * Files the service worker keeps only once the app has asked for them: the manual's help pictures,
+ * the sounds (loaded only while sound is on) and the icons a browser reads to install the app. The
+ * rest of the build is what the app needs to start and play offline, kept when the worker installs.
+ */
+const ON_FIRST_USE = [/^imagenes\/manual\d+\.png$/, /^imagenes\/[^/]+\.wav$/, /^icons\/(?!favicon\.svg$)/];
+
+/**
+ * Writes dist/sw.js: the service worker with the lists of the built files it keeps (at install, and
+ * once first asked for), and a version that changes whenever any of them does.
  */
 function serviceWorker(): Plugin {
   let outDir = 'dist';
@@ -31,9 +38,13 @@ function serviceWorker(): Plugin {
         .sort();
       const hash = createHash('sha256');
       for (const f of files) hash.update(f).update(readFileSync(join(outDir, f)));
-      const precache = ['./', ...files.filter((f) => f !== 'index.html')];
+      const later = files.filter((f) => ON_FIRST_USE.some((pattern) => pattern.test(f)));
+      const precache = ['./', ...files.filter((f) => f !== 'index.html' && !later.includes(f))];
       const source = readFileSync('src/sw/service-worker.js', 'utf8');
-      const head = `const PRECACHE = ${JSON.stringify(precache)};\nconst VERSION = '${hash.digest('hex').slice(0, 16)}';\n`;
+      const head =
+        `const PRECACHE = ${JSON.stringify(precache)};\n` +
+        `const ON_FIRST_USE = ${JSON.stringify(later)};\n` +
+        `const VERSION = '${hash.digest('hex').slice(0, 16)}';\n`;
       writeFileSync(join(outDir, 'sw.js'), head + source);
     },
   };

@@ -6,10 +6,12 @@ import { useServerAndBrowser } from './support/setup.js';
 const env = useServerAndBrowser();
 
 describe('the pictures and sounds in Chromium', () => {
-  it('load on the boot page, in the manual and on the end screen without a failed request', async () => {
+  it('load on the boot page, in the manual, on the end screen and once sound is on, without a failed request', async () => {
     const page = await phonePage(env.browser);
     const failed: string[] = [];
     const loaded = new Set<string>();
+    const requested = new Set<string>();
+    page.on('request', (r) => requested.add(new URL(r.url()).pathname));
     page.on('requestfailed', (r) => failed.push(r.url()));
     page.on('response', (r) => {
       if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
@@ -42,7 +44,12 @@ describe('the pictures and sounds in Chromium', () => {
       sel.endPicture,
     );
     expect(await page.$eval(sel.endPicture, (i) => (i as HTMLImageElement).naturalWidth)).toBe(1400);
-    // Each cue has found its file (its metadata has loaded), whenever that happens.
+    // With sound off nothing has fetched the sounds; turned on, each cue finds its file (its
+    // metadata has loaded), whenever that happens.
+    expect([...requested].filter((path) => path.endsWith('.wav'))).toEqual([]);
+    await page.click(sel.back);
+    await page.click(sel.back);
+    await page.click(sel.sound);
     await page.waitForFunction(() => [...document.querySelectorAll('audio')].every((a) => a.readyState > 0));
     expect(await page.$$eval('audio', (els) => els.map((a) => a.id))).toEqual(['bien', 'mal', 'tic']);
     // Responses reach the test in their own time; each of these is awaited, not read once.

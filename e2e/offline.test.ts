@@ -122,6 +122,41 @@ describe('the browser version offline', () => {
     await page.context().close();
   });
 
+  it('opens every screen with no network, and the manual with the pictures it has shown once', async () => {
+    const server = await ownServer('screens');
+    const page = await phonePage(started());
+    await page.goto(server.url);
+    await closeMessage(page);
+    await mainScreen(page);
+    await controlledBySw(page);
+    // The help pictures are kept once shown: the first two pages, swiped to.
+    await page.click(sel.manualButton);
+    const shown = (n: number) =>
+      page.waitForFunction(
+        (k) =>
+          ((document.querySelector(`#itemman${k} img`) as HTMLImageElement | null)?.naturalWidth ?? 0) > 0,
+        n,
+      );
+    await page.click(`${sel.manual} .carousel-dot >> nth=1`);
+    await shown(1);
+    await page.context().setOffline(true);
+    await server.close();
+
+    await page.reload();
+    await mainScreen(page);
+    await page.click(sel.manualButton);
+    await page.click(`${sel.manual} .carousel-dot >> nth=1`);
+    await shown(1);
+    await page.click(sel.back);
+    await page.click(sel.progress);
+    await page.waitForSelector(sel.statsReady);
+    await page.click(sel.back);
+    await page.click(sel.dataButton);
+    await page.waitForSelector('#iddatos');
+    expect(await page.textContent(sel.barTitle)).toBe('Resultados / Actualizar');
+    await page.context().close();
+  });
+
   it('runs a newly deployed version at the next start', async () => {
     const server = await ownServer('deploy');
     const first = await phonePage(started());

@@ -181,8 +181,11 @@ function backAndPush(page: Page, how: (typeof BACKS)[number], push: string, dela
         let tapped = false;
         // Once the move back has landed and the tap has been made: a push that came first waited for
         // the move, and has its entry now.
+        // A screen whose code comes when first opened is pushed once it has come: until then it is
+        // not on top.
         const settled = () => {
           if (!landed || !tapped) return;
+          if (pages() !== 2) return void requestAnimationFrame(settled);
           const depth = (history.state as { armasDepth?: number } | null)?.armasDepth ?? 0;
           requestAnimationFrame(() => resolve(depth));
         };

@@ -62,7 +62,25 @@ async function main(): Promise<void> {
   performance.mark('armas:main');
   // The main view now covers the boot page; its pulsing letters need not run on underneath.
   document.getElementById('cargando')?.remove();
-  if (!device.wrapped) enableOffline(window, log);
+  // Once the page has loaded and the browser is idle: the service worker, which fetches every file
+  // the app needs offline when it is first installed, and the code of the screens off the way to a
+  // question, so that none of that competes with the start and the first question. A screen opened
+  // before then waits for its code.
+  whenIdle(window, () => {
+    if (!device.wrapped) enableOffline(window, log);
+    app.loadLaterScreens();
+  });
+}
+
+/**
+ * Runs `fn` once the page has loaded, when the browser is next idle or within five seconds (at once
+ * where it cannot tell).
+ */
+function whenIdle(win: Window, fn: () => void): void {
+  const idle = () =>
+    typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback(fn, { timeout: 5000 }) : fn();
+  if (win.document.readyState === 'complete') idle();
+  else win.addEventListener('load', idle, { once: true });
 }
 
 void main();

@@ -1,7 +1,8 @@
 // Builds every picture, icon and sound of the app from the sources next to this file:
 //   npm run assets                (everything)
 //   npm run assets -- --no-manual (all but the manual's help pictures, which need a build)
-// Pictures are SVG drawings in svg/, rendered by the installed Chromium at their exact pixel size;
+// Pictures are SVG drawings in svg/, rendered by the installed Chromium at their exact pixel size
+// (PNGs written with a palette of at most 256 colours, png.mjs);
 // sounds are synthesised in sounds.mjs; the manual's help pictures are screenshots of the app,
 // built with the pictures just made (manual.mjs). The output is deterministic: a second run on the
 // same machine leaves every byte as it was (files whose bytes are unchanged are not rewritten).
@@ -12,6 +13,7 @@ import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { launchOptions } from '../chromium.mjs';
 import { captureManual } from './manual.mjs';
+import { smallPng } from './png.mjs';
 import { SOUNDS, wavFile } from './sounds.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -84,7 +86,8 @@ async function renderPicture(browser, picture, svg) {
     clip: { x: 0, y: 0, width: picture.width, height: picture.height },
   });
   await context.close();
-  return bytes;
+  // A PNG keeps its name and its format, in a palette of its own colours: a few times smaller.
+  return picture.jpegQuality ? bytes : smallPng(bytes);
 }
 
 /** Writes a file unless it already holds these bytes; returns a line for the log. */

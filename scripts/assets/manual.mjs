@@ -6,6 +6,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { smallPng } from './png.mjs';
 
 const PHONE = { width: 375, height: 667 };
 /** The manual's page: the phone's width, its height less the top bar and the page dots. */
@@ -512,7 +513,7 @@ export async function captureManual(browser, save) {
       await out.evaluate(() =>
         Promise.all([document.fonts.ready, ...[...document.images].map((img) => img.decode())]),
       );
-      lines.push(await save(help.out, await out.screenshot({ type: 'png' })));
+      lines.push(await save(help.out, smallPng(await out.screenshot({ type: 'png' }))));
     }
     await compose.close();
   } finally {

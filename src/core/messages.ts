@@ -131,6 +131,8 @@ export const MSG = {
   updateServerError: 'El servidor de correcciones ha respondido con un error. Inténtelo más tarde.',
   reportServerError:
     'El servidor ha tenido un error y no ha registrado el mensaje. Su texto sigue en el campo; vuelva a pulsar Envio más tarde.',
+  screenNotLoaded:
+    'No se ha podido abrir esta pantalla: falta una parte de la app y no hay conexión para traerla. Inténtelo cuando tenga red.',
 
   // Learning from every answer: "Repasar fallos", the exam's verdict, "Progreso" and the backup copy.
   startReview: 'Repasar fallos',

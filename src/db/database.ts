@@ -68,11 +68,19 @@ export function questionKey(n: number | string): number | null {
 
 const asDomException = (error: unknown) => (error instanceof DOMException ? error : null);
 
+/** A question of the bank's file as the store holds it, under its number as key. */
+const bankRecord = (q: BankQuestion | undefined): QuestionRecord | undefined => q && { ...q, pkey: q.id };
+
 export class QuestionDatabase {
   // Every read and write waits for this, so that what is asked for before the database is open and
   // seeded (a tap in the first moments) waits for it, and after a failed open yields nothing.
   private ready: Promise<ArmasDB | null> = Promise.resolve(null);
   private current: DatabaseState = 'opening';
+  // On the start that made the database, the bank as its file holds it, by question number, from
+  // the moment the stores are made until the seeding has committed: the first series reads its
+  // questions from here instead of waiting for the open to end and the bank to be written. No
+  // correction can have changed a question before then.
+  private unseeded: Promise<ReadonlyMap<number, BankQuestion>> | null = null;
 
   constructor(private readonly deps: DatabaseDeps) {}
 
@@ -83,8 +91,9 @@ export class QuestionDatabase {
 
   /**
    * Opens the database, creating and seeding it on the first start, or completing a seeding cut
-   * short. Resolves once reads can go ahead: after the seeding's writes have been issued (they run
-   * before any later read, in the order transactions are created).
+   * short. Resolves once reads can go ahead: after the seeding's transaction has been created (it
+   * runs before any later transaction on its stores, in the order transactions are created), while
+   * questions are read from the bank itself until it has committed.
    */
   open(): Promise<OpenOutcome> {
     this.current = 'opening';
@@ -107,6 +116,9 @@ export class QuestionDatabase {
         createStores(db);
         // Fetching the bank while the stores are created saves a round on the first start.
         made.bank = deps.loadBank();
+        this.unseeded = made.bank.then((bank) => new Map(bank.map((q) => [q.id, q])));
+        // A bank that cannot be loaded is told where it is awaited.
+        this.unseeded.catch(() => undefined);
       },
       blockedWaitMs: BLOCKED_TIMEOUT_MS,
       timer: deps.timer,
@@ -116,11 +128,37 @@ export class QuestionDatabase {
     if (!opened.ok) return opened;
     const { db } = opened;
     try {
-      await (made.bank ? seedDatabase(db, made.bank, deps) : completeSeeding(db, deps));
+      if (made.bank) this.seed(db, await made.bank);
+      else await completeSeeding(db, deps);
     } catch (error) {
       deps.log('seeding failed:', error);
     }
     return { ok: true, db };
+  }
+
+  private seed(db: ArmasDB, bank: readonly BankQuestion[]): void {
+    const unseeded = this.unseeded;
+    void seedDatabase(db, bank, this.deps).then((committed) => {
+      // A seeding that did not commit leaves the store empty; the bank keeps being read from the
+      // file for the rest of this run, and the next start writes it.
+      if (committed && this.unseeded === unseeded) this.unseeded = null;
+    });
+  }
+
+  private bankUntilSeeded(): Promise<ReadonlyMap<number, BankQuestion>> | null {
+    return this.unseeded;
+  }
+
+  private async fromBank(
+    bank: Promise<ReadonlyMap<number, BankQuestion>>,
+    key: number,
+  ): Promise<QuestionRecord | undefined> {
+    try {
+      return bankRecord((await bank).get(key));
+    } catch (error) {
+      this.deps.log('bank not loaded:', error);
+      return undefined;
+    }
   }
 
   // Another tab upgrades the database: this connection must close so that it can. From then on
@@ -134,8 +172,14 @@ export class QuestionDatabase {
   /** Reads a question by its number; yields nothing when no record has that key or the read fails. */
   async getQuestion(n: number | string): Promise<QuestionRecord | undefined> {
     const key = questionKey(n);
+    if (key === null) return undefined;
+    const early = this.bankUntilSeeded();
+    if (early) return this.fromBank(early, key);
     const db = await this.ready;
-    if (!db || key === null) return undefined;
+    // Asked again once the open has ended: the stores may have been made meanwhile.
+    const late = this.bankUntilSeeded();
+    if (late) return this.fromBank(late, key);
+    if (!db) return undefined;
     try {
       const tx = transaction(db, 'test', 'readonly');
       return await request(tx.objectStore('test').get(key));

@@ -1,10 +1,10 @@
 // Filling "armas01" with the built-in bank on its creation, and completing a filling cut short.
-import type { Clock, Timer } from '../platform/clock';
+import type { Clock } from '../platform/clock';
 import type { Log } from '../platform/index';
 import { BANK_SIZE } from '../wire';
 import { CHAPTERS } from './chapters';
 import { formatDateText } from './date-text';
-import { commitNow, done, type RecordOf, request, transaction } from './idb';
+import { commitNow, done, type RecordOf, request, type Transaction, transaction } from './idb';
 import type { ArmasDB, StoreName, Stores } from './schema';
 import type { BankQuestion, QuestionRecord, ResultRecord } from './records';
 
@@ -13,7 +13,6 @@ export const START_TITLE = '- INICIO -';
 
 export interface SeedDeps {
   clock: Clock;
-  timer: Timer;
   log: Log;
   /** The built-in bank; loaded only when questions have to be written. */
   loadBank: () => Promise<readonly BankQuestion[]>;
@@ -23,33 +22,39 @@ export interface SeedDeps {
   onProgress?: (step: 'seed-start' | 'seeded') => void;
 }
 
-// Seeding writes hundreds of one-record transactions; relaxed durability lets each commit without
-// waiting for the disk, which is what makes the first start quick.
-const SEED_OPTIONS: IDBTransactionOptions = { durability: 'relaxed' };
+/** Puts issued at a time while seeding; the next ones go out once the last of these is written. */
+const WRITES_PER_TURN = 100;
 
-/** Writes issued per turn of the event loop while seeding. */
-const WRITES_PER_TURN = 60;
+/** One record of the seeding and the store it goes to. */
+type Write = { [N in StoreName]: { store: N; record: RecordOf<Stores[N]> } }[StoreName];
 
-/** Fills a newly created database: the bank, the chapter table, then the start record. */
-export async function seedDatabase(
+/**
+ * Fills a newly created database with the bank, the chapter table and the start record, in one
+ * transaction: a read after it sees the whole bank, and a start closed before it committed leaves
+ * nothing, which the next start completes. Resolves once it has committed, or failed.
+ */
+export function seedDatabase(
   db: ArmasDB,
-  bank: Promise<readonly BankQuestion[]>,
+  questions: readonly BankQuestion[],
   deps: SeedDeps,
-): Promise<void> {
-  const questions = await bank;
+): Promise<boolean> {
   deps.onProgress?.('seed-start');
-  const writes = await issueInTurns(deps.timer, [
-    ...questions.map((q) => () => putQuestion(db, q, deps)),
-    ...chapterWrites(db, CHAPTERS, deps),
-    () => putStartRecord(db, deps),
-  ]);
-  void Promise.all(writes).then(() => deps.onProgress?.('seeded'));
+  const written = writeAll(
+    db,
+    [...questions.map(questionWrite), ...CHAPTERS.map(chapterWrite), startRecordWrite(deps)],
+    deps,
+  );
+  return written.then((ok) => {
+    if (ok) deps.onProgress?.('seeded');
+    return ok;
+  });
 }
 
 /**
  * Writes whatever a seeding cut short left out (the app closed during it): missing questions with
  * their number as key, missing chapters, the start record of an empty results store. Records that
- * exist are never touched, since a correction may have changed them.
+ * exist are never touched, since a correction may have changed them. Resolves once the writes are
+ * issued: reads issued after that wait for them.
  */
 export async function completeSeeding(db: ArmasDB, deps: SeedDeps): Promise<void> {
   const tx = transaction(db, ['test', 'categorias', 'resultados'], 'readonly');
@@ -66,29 +71,24 @@ export async function completeSeeding(db: ArmasDB, deps: SeedDeps): Promise<void
   if (haveQuestions.size < BANK_SIZE) {
     missingQuestions = (await deps.loadBank()).filter((q) => !haveQuestions.has(q.id));
   }
-  if (missingQuestions.length || missingChapters.length || results === 0) {
-    deps.log(
-      'completing the seeding:',
-      missingQuestions.length,
-      'questions,',
-      missingChapters.length,
-      'chapters',
-    );
-  }
-  const writes = await issueInTurns(deps.timer, [
-    ...missingQuestions.map((q) => () => putQuestion(db, q, deps)),
-    ...chapterWrites(db, missingChapters, deps),
-    ...(results === 0 ? [() => putStartRecord(db, deps)] : []),
-  ]);
-  await Promise.all(writes);
+  const writes = [
+    ...missingQuestions.map(questionWrite),
+    ...missingChapters.map(chapterWrite),
+    ...(results === 0 ? [startRecordWrite(deps)] : []),
+  ];
+  if (writes.length === 0) return;
+  deps.log(
+    'completing the seeding:',
+    missingQuestions.length,
+    'questions,',
+    missingChapters.length,
+    'chapters',
+  );
+  void writeAll(db, writes, deps);
 }
 
-function chapterWrites(db: ArmasDB, chapters: typeof CHAPTERS, deps: SeedDeps) {
-  return chapters.map((c) => () => put(db, 'categorias', { ...c, ckey: c.id + 1 }, deps));
-}
-
-/** Writes one question in its own transaction, under its number as primary key. */
-function putQuestion(db: ArmasDB, q: BankQuestion, deps: SeedDeps): Promise<void> {
+/** A question under its number as primary key. */
+function questionWrite(q: BankQuestion): Write {
   const record: QuestionRecord = {
     pkey: q.id,
     id: q.id,
@@ -100,10 +100,14 @@ function putQuestion(db: ArmasDB, q: BankQuestion, deps: SeedDeps): Promise<void
     texcat2: q.texcat2,
     ok: q.ok,
   };
-  return put(db, 'test', record, deps);
+  return { store: 'test', record };
 }
 
-function putStartRecord(db: ArmasDB, deps: SeedDeps): Promise<void> {
+function chapterWrite(c: (typeof CHAPTERS)[number]): Write {
+  return { store: 'categorias', record: { ...c, ckey: c.id + 1 } };
+}
+
+function startRecordWrite(deps: SeedDeps): Write {
   const record: ResultRecord = {
     id: 0,
     tipo: START_TITLE,
@@ -112,36 +116,62 @@ function putStartRecord(db: ArmasDB, deps: SeedDeps): Promise<void> {
     fallos: '',
     tiempo: '',
   };
-  return put(db, 'resultados', record, deps);
+  return { store: 'resultados', record };
 }
 
 /**
- * One record in its own read-write transaction. Resolves when the transaction has ended either way:
- * a failed write is reported and the seeding goes on.
+ * Puts the records in one read-write transaction, created before this returns so that every
+ * transaction created after it waits for it. The puts go out a hundred at a time, each lot from the
+ * callback of the last put of the one before, so that no task holds the page for long. A put that
+ * fails is reported and the others go on. Resolves with whether the transaction committed.
  */
-async function put<N extends StoreName>(db: ArmasDB, name: N, record: RecordOf<Stores[N]>, deps: SeedDeps) {
+function writeAll(db: ArmasDB, writes: readonly Write[], deps: SeedDeps): Promise<boolean> {
+  let tx: Transaction<Stores>;
   try {
-    const tx = transaction(db, name, 'readwrite', SEED_OPTIONS);
-    const written = request(tx.objectStore(name).put(record));
-    commitNow(tx);
-    await Promise.all([written, done(tx)]);
+    // Relaxed durability: the commit does not wait for the disk; a seeding lost to a crash at that
+    // moment is completed at the next start.
+    tx = transaction(db, [...new Set(writes.map((w) => w.store))], 'readwrite', { durability: 'relaxed' });
   } catch (error) {
-    deps.onWriteFailed(name, error instanceof DOMException ? error : null);
+    deps.log('seeding not started:', error);
+    return Promise.resolve(false);
   }
-}
-
-/**
- * Issues the writes in order, a few dozen per turn of the event loop, so that seeding never holds the
- * page for long; the transactions still run in the order they were issued.
- */
-async function issueInTurns(
-  timer: Timer,
-  writes: ReadonlyArray<() => Promise<void>>,
-): Promise<Promise<void>[]> {
-  const issued: Promise<void>[] = [];
-  for (let i = 0; i < writes.length; i += WRITES_PER_TURN) {
-    if (i > 0) await timer.nextTurn();
-    for (const write of writes.slice(i, i + WRITES_PER_TURN)) issued.push(write());
-  }
-  return issued;
+  const committed = done(tx).then(
+    () => true,
+    (error: unknown) => {
+      // Told once, not for each record that the abort took back with it.
+      deps.log('seeding not committed:', error);
+      deps.onWriteFailed(writes[0]?.store ?? 'test', error instanceof DOMException ? error : null);
+      return false;
+    },
+  );
+  const issue = (from: number): void => {
+    const lot = writes.slice(from, from + WRITES_PER_TURN);
+    if (lot.length === 0) return commitNow(tx);
+    const next = () => issue(from + WRITES_PER_TURN);
+    lot.forEach((write, i) => {
+      const then = i === lot.length - 1 ? next : () => undefined;
+      let req: IDBRequest;
+      try {
+        req = tx.objectStore(write.store).put(write.record as never);
+      } catch (error) {
+        const refused = error instanceof DOMException ? error : null;
+        // The transaction has ended under the seeding (aborted): that is told once, above.
+        if (refused?.name === 'InvalidStateError' || refused?.name === 'TransactionInactiveError') return;
+        // A record the store refuses outright, such as one whose key is not a key.
+        deps.onWriteFailed(write.store, refused);
+        return then();
+      }
+      req.onsuccess = then;
+      req.onerror = (event) => {
+        // An abort of the whole transaction is told once, above.
+        if (req.error?.name === 'AbortError') return;
+        // Handled here, so that one failed put does not take the others back with it.
+        event.preventDefault();
+        deps.onWriteFailed(write.store, req.error);
+        then();
+      };
+    });
+  };
+  issue(0);
+  return committed;
 }

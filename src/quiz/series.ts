@@ -21,7 +21,7 @@ import { CHAPTERS } from '../db/chapters';
 import { playCue } from '../core/sound';
 import { contadores } from './counters';
 import { loadQuestion, type Replacement } from './load-question';
-import { continueSheet, openMockExam, sheetFailures } from './mock-exam';
+import type * as MockExam from './mock-exam';
 import { askOtherTabs } from './other-tabs';
 import { restoreSeries, saveSeries } from './progress';
 import { questionsReadable, writeStartKeys, writeStartPlace } from './series-start';
@@ -164,9 +164,10 @@ export function selectNextQuestion(ctx: AppContext, show?: () => void): SeriesKi
  * "Continuar Serie": the running series goes on at the same position with an unanswered question,
  * also after a restart. A right answer already given at that position is taken back first, so that
  * no position counts twice. With no series to go on, the message box says so; a kept series that
- * cannot be one of its kind is dropped, and the message box says that.
+ * cannot be one of its kind is dropped, and the message box says that. A mock exam's sheet goes on
+ * through `continueSheet`, which the mock exam's code gives once it has come.
  */
-export function continueSeries(ctx: AppContext): void {
+export function continueSeries(ctx: AppContext, continueSheet: (ctx: AppContext) => void): void {
   const { state, settings } = ctx;
   playCue(ctx, 'tic');
   if (!questionsReadable(ctx)) return;
@@ -309,6 +310,20 @@ function sameTopic(ctx: AppContext): void {
   const entry = chapter && ctx.lists.Categorias.at(chapter.id);
   if (chapter && entry) startTopicSeries(ctx, chapter.id, entry);
 }
+
+/**
+ * The mock exam's code, once it has come (it is loaded with its screen): a sheet's failures and
+ * another sheet are asked of it only where a sheet is on screen, so it is there by then.
+ */
+const mockCode = new WeakMap<AppContext, typeof MockExam>();
+
+/** The mock exam's code has come: the series can hand sheets to it. */
+export function mockExamLoaded(ctx: AppContext, code: typeof MockExam): void {
+  mockCode.set(ctx, code);
+}
+
+const openMockExam = (ctx: AppContext) => mockCode.get(ctx)?.openMockExam(ctx);
+const sheetFailures = (ctx: AppContext) => mockCode.get(ctx)?.sheetFailures(ctx) ?? null;
 
 /** How the end screen starts another series of each kind: as the kind's own button does. */
 const AGAIN: Readonly<Record<SeriesCode, (ctx: AppContext) => void>> = {

@@ -1,12 +1,10 @@
 // The single controller: every tap handler of the app, the start-up and the counter refresh. Each
-// handler hands its work to the module of its subsystem.
-import { enterDataScreen } from '../data/data-entry';
+// handler hands its work to the module of its subsystem; the handlers of a screen off the way to a
+// question come with that screen's code (`later`), which its opening tap has loaded.
 import { onApplyUpdates } from '../data/update-service';
 import type { CategoriaEntry } from '../quiz/topics';
 import { answer, next } from '../quiz/answering';
 import { closeExplanation, openExplanation } from '../quiz/explain';
-import { openErrorPanel, sendReport } from '../report/report';
-import { markAnswer, openReview, toggleReviewQuestion } from '../report/review';
 import {
   continueSeries,
   openTopicList,
@@ -20,45 +18,31 @@ import {
   startStudyFromOffer,
   startTopicSeries,
 } from '../quiz/series';
-import {
-  askHandIn,
-  changeMockMinutes,
-  chooseSheetAnswer,
-  closeSheetExplanation,
-  confirmHandIn,
-  goToPlace,
-  keepAnswering,
-  moveOnSheet,
-  openMockExam,
-  openSheetExplanation,
-  prepareSheetReview,
-  startMockExam,
-  toggleMockClock,
-} from '../quiz/mock-exam';
-import { exportBackup, importBackup } from '../learning/backup';
-import { openProgress } from '../learning/progress';
 import type { Screen } from '../ui/screen';
 import type { AppContext } from '../core/context';
+import type { LaterScreens } from './app';
 import { launch } from './launch';
 import { onScreenShown, openManual } from './navigation';
 import { toggleSound } from './sound-setting';
 import { changeStudySetting } from './study-setting';
+import type { StudySetting } from '../core/study-settings';
 import { toggleTextSize } from './text-size';
 
 export class MyController {
   constructor(
     private readonly ctx: AppContext,
     private readonly isRoot: (screen: Screen) => boolean,
+    private readonly later: LaterScreens,
   ) {}
 
   /** The start-up sequence. */
   launch(): void {
-    launch(this.ctx);
+    launch(this.ctx, this.later);
   }
 
   /** "Datos": the data screen. */
   onMybutton1Tap(): void {
-    enterDataScreen(this.ctx);
+    this.later.get('datoscar').enterDataScreen(this.ctx);
   }
 
   /** "Iniciar Serie Libre". */
@@ -83,12 +67,14 @@ export class MyController {
 
   /** "Continuar Serie". */
   onMybutton5Tap(): void {
-    continueSeries(this.ctx);
+    continueSeries(this.ctx, (ctx) => this.later.when('simulacro', (mock) => mock.continueSheet(ctx)));
   }
 
   /** A screen has come on top of the navigation view. */
   onMynavigationviewShow(screen: Screen): void {
-    onScreenShown(this.ctx, screen, this.isRoot(screen));
+    onScreenShown(this.ctx, screen, this.isRoot(screen), (ctx) =>
+      this.later.get('progreso').showProgress(ctx),
+    );
   }
 
   /** The sound toggle. */
@@ -151,7 +137,7 @@ export class MyController {
 
   /** "Error": the error review. */
   onMybuttonErrorTap(): void {
-    openReview(this.ctx);
+    this.later.get('pantestE').openReview(this.ctx);
   }
 
   /** "Manual". */
@@ -165,31 +151,31 @@ export class MyController {
   }
 
   onIdbotresp1ETap(): void {
-    markAnswer(this.ctx, 1);
+    this.later.get('pantestE').markAnswer(this.ctx, 1);
   }
   onIdbotresp2ETap(): void {
-    markAnswer(this.ctx, 2);
+    this.later.get('pantestE').markAnswer(this.ctx, 2);
   }
   onIdbotresp3ETap(): void {
-    markAnswer(this.ctx, 3);
+    this.later.get('pantestE').markAnswer(this.ctx, 3);
   }
   onIdbotresp4ETap(): void {
-    markAnswer(this.ctx, 4);
+    this.later.get('pantestE').markAnswer(this.ctx, 4);
   }
 
   /** The review's toggle between the current and the previous question. */
   onIdmybutton14ETap(): void {
-    toggleReviewQuestion(this.ctx);
+    this.later.get('pantestE').toggleReviewQuestion(this.ctx);
   }
 
   /** "Envio de Error": the message panel. */
   onIdenvioerrorTap(): void {
-    openErrorPanel(this.ctx);
+    this.later.get('panelerror').openErrorPanel(this.ctx);
   }
 
   /** "Envio": sends the report. */
   onIdenvioeTap(): void {
-    sendReport(this.ctx);
+    this.later.get('panelerror').sendReport(this.ctx);
   }
 
   /** "Repasar fallos": a series of the questions still failed. */
@@ -199,7 +185,7 @@ export class MyController {
 
   /** "Progreso": the statistics screen. */
   onIdprogresoTap(): void {
-    openProgress(this.ctx);
+    this.later.get('progreso').openProgress(this.ctx);
   }
 
   /** A weak chapter on the statistics screen: its topic series, as from the topic list. */
@@ -220,105 +206,110 @@ export class MyController {
 
   /** The exam date of the plan, "yyyy-mm-dd" or empty. */
   onIdfechaexamenChange(value: unknown): void {
-    changeStudySetting(this.ctx, 'examDate', value);
+    this.studySetting('examDate', value);
   }
 
   /** "Quitar fecha": the plan without an exam date. */
   onIdquitarfechaTap(): void {
-    changeStudySetting(this.ctx, 'examDate', '');
+    this.studySetting('examDate', '');
   }
 
   /** The day's amount of the plan. */
   onIdcantidadChange(value: unknown): void {
-    changeStudySetting(this.ctx, 'amount', value);
+    this.studySetting('amount', value);
+  }
+
+  private studySetting(setting: StudySetting, value: unknown): void {
+    changeStudySetting(this.ctx, setting, value, (ctx) => this.later.get('progreso').showProgress(ctx));
   }
 
   /** "Exportar copia". */
   onIdexportarTap(): void {
-    exportBackup(this.ctx);
+    this.later.get('progreso').exportBackup(this.ctx);
   }
 
   /** "Importar copia". */
   onIdimportarTap(): void {
-    importBackup(this.ctx);
+    this.later.get('progreso').importBackup(this.ctx);
   }
 
   /** "Simulacro de examen": the mock exam's screen, on the clock's choice. */
   onIdsimulacroTap(): void {
-    openMockExam(this.ctx);
+    this.later.get('simulacro').openMockExam(this.ctx);
   }
 
   /** "Con reloj", before starting. */
   onIdconrelojTap(): void {
-    toggleMockClock(this.ctx);
+    this.later.get('simulacro').toggleMockClock(this.ctx);
   }
 
   onIdmenostiempoTap(): void {
-    changeMockMinutes(this.ctx, -1);
+    this.later.get('simulacro').changeMockMinutes(this.ctx, -1);
   }
   onIdmastiempoTap(): void {
-    changeMockMinutes(this.ctx, 1);
+    this.later.get('simulacro').changeMockMinutes(this.ctx, 1);
   }
 
   /** "Empezar": a new sheet. */
   onIdempezarTap(): void {
-    startMockExam(this.ctx);
+    this.later.get('simulacro').startMockExam(this.ctx);
   }
 
   onIdresphoja1Tap(): void {
-    chooseSheetAnswer(this.ctx, 1);
+    this.later.get('simulacro').chooseSheetAnswer(this.ctx, 1);
   }
   onIdresphoja2Tap(): void {
-    chooseSheetAnswer(this.ctx, 2);
+    this.later.get('simulacro').chooseSheetAnswer(this.ctx, 2);
   }
   onIdresphoja3Tap(): void {
-    chooseSheetAnswer(this.ctx, 3);
+    this.later.get('simulacro').chooseSheetAnswer(this.ctx, 3);
   }
   onIdresphoja4Tap(): void {
-    chooseSheetAnswer(this.ctx, 4);
+    this.later.get('simulacro').chooseSheetAnswer(this.ctx, 4);
   }
 
   /** A place of the sheet's row. */
   onIdlugaresItemTap(place: number): void {
-    goToPlace(this.ctx, place);
+    this.later.get('simulacro').goToPlace(this.ctx, place);
   }
 
   /** "Anterior" on the sheet. */
   onIdanteriorTap(): void {
-    moveOnSheet(this.ctx, -1);
+    this.later.get('simulacro').moveOnSheet(this.ctx, -1);
   }
 
   /** "Siguiente" on the sheet. */
   onIdsiguientehojaTap(): void {
-    moveOnSheet(this.ctx, 1);
+    this.later.get('simulacro').moveOnSheet(this.ctx, 1);
   }
 
   /** "Entregar". */
   onIdentregarTap(): void {
-    askHandIn(this.ctx);
+    this.later.get('simulacro').askHandIn(this.ctx);
   }
 
   /** "Entregar la hoja", on the question asked before handing in. */
   onIdconfirmarentregaTap(): void {
-    confirmHandIn(this.ctx);
+    this.later.get('simulacro').confirmHandIn(this.ctx);
   }
 
   /** "Seguir respondiendo". */
   onIdseguirTap(): void {
-    keepAnswering(this.ctx);
+    this.later.get('simulacro').keepAnswering(this.ctx);
   }
 
   /** "¿Por qué?" on the corrected sheet. */
   onIdporqueTap(): void {
-    openSheetExplanation(this.ctx);
+    this.later.get('simulacro').openSheetExplanation(this.ctx);
   }
 
   onIdcerrarporqueTap(): void {
-    closeSheetExplanation(this.ctx);
+    this.later.get('simulacro').closeSheetExplanation(this.ctx);
   }
 
   /** "Error" on the corrected sheet: the error review of the place's question. */
   onIderrorhojaTap(): void {
-    if (prepareSheetReview(this.ctx)) openReview(this.ctx);
+    if (this.later.get('simulacro').prepareSheetReview(this.ctx))
+      this.later.get('pantestE').openReview(this.ctx);
   }
 }

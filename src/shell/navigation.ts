@@ -3,7 +3,6 @@ import type { Screen } from '../ui/screen';
 import type { AppContext, BarItem } from '../core/context';
 import { MSG } from '../core/messages';
 import { playCue } from '../core/sound';
-import { showProgress } from '../learning/progress';
 import { refreshStudyLabel } from '../quiz/study';
 
 type Row = Record<BarItem, boolean>;
@@ -41,8 +40,16 @@ export const VISIBILITY: Readonly<Record<string, Row>> = {
   itemplan: NOTHING,
 };
 
-/** Applies the visibility rule for the screen that has just come on top, and releases the guards. */
-export function onScreenShown(ctx: AppContext, screen: Screen, isRoot: boolean): void {
+/**
+ * Applies the visibility rule for the screen that has just come on top, and releases the guards; the
+ * statistics screen is filled each time it comes on top (`showProgress`, loaded with its code).
+ */
+export function onScreenShown(
+  ctx: AppContext,
+  screen: Screen,
+  isRoot: boolean,
+  showProgress: (ctx: AppContext) => void,
+): void {
   const key = isRoot ? '' : (screen.itemId ?? null);
   const visible = key === null ? undefined : VISIBILITY[key];
   if (!visible) return;

@@ -9,4 +9,5 @@ export function toggleSound(ctx: AppContext): void {
   ctx.settings.set('AR_SOUND', next);
   ctx.main.setSoundLabel(soundLabel(next));
   ctx.state.stado_sonido = next;
+  if (next === '1') ctx.platform.audio.load();
 }

@@ -2,12 +2,17 @@
 // with its word if it cannot be used, and on "Progreso" the figures worked out again with it.
 import type { AppContext } from '../core/context';
 import { keepStudySetting, type StudySetting } from '../core/study-settings';
-import { showProgress } from '../learning/progress';
 import { showStudyOffer } from '../quiz/study';
 
-export function changeStudySetting(ctx: AppContext, setting: StudySetting, value: unknown): void {
+/** `showProgress` fills "Progreso" again where it is open; its code comes with the screen. */
+export function changeStudySetting(
+  ctx: AppContext,
+  setting: StudySetting,
+  value: unknown,
+  showProgress: (ctx: AppContext) => void,
+): void {
   if (typeof value !== 'string') return;
   keepStudySetting(ctx.settings, setting, value);
   showStudyOffer(ctx);
-  showProgress(ctx);
+  if (ctx.screens.current('progreso')) showProgress(ctx);
 }

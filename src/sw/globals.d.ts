@@ -1,6 +1,8 @@
 // The values the build puts in front of service-worker.js (see vite.config.ts).
 
-/** Every built file to keep for offline use, the app's page first. */
+/** The built files the app needs offline, kept when the worker installs; the app's page first. */
 declare const PRECACHE: string[];
+/** The built files kept once the app has first asked for them: help pictures, sounds, icons. */
+declare const ON_FIRST_USE: string[];
 /** A version taken from the built files' contents. */
 declare const VERSION: string;

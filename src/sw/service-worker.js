@@ -1,7 +1,8 @@
-// The service worker of the browser version: it keeps the built app, its pictures and its sounds, so
-// that the app starts and plays with no network. The build puts the list of files and the version
-// in front of this text (PRECACHE, VERSION).
-/* global PRECACHE, VERSION */
+// The service worker of the browser version: it keeps the built app and its pictures, so that the app
+// starts and plays with no network, and the manual's pictures and the sounds once they have been
+// shown or played. The build puts the lists of files and the version in front of this text
+// (PRECACHE, ON_FIRST_USE, VERSION).
+/* global PRECACHE, ON_FIRST_USE, VERSION */
 
 const sw = /** @type {ServiceWorkerGlobalScope} */ (/** @type {unknown} */ (self));
 
@@ -14,12 +15,21 @@ const START_TIMEOUT_MS = 3000;
 /**
  * The app's page: from the network when it answers in time, so that a start after a new version was
  * deployed already runs it; otherwise the page kept with this version, so that the app starts offline.
- * The fresh page is not stored here: its files belong to the next version, which keeps its own.
- * @param {Request} request
+ * The browser asks the network for it while this worker starts up (navigation preload), so that a
+ * start does not wait for the worker first and the network after. The fresh page is not stored here:
+ * its files belong to the next version, which keeps its own.
+ * @param {FetchEvent} event
  */
-async function startPage(request) {
+async function startPage(event) {
+  const { request } = event;
+  const signal = AbortSignal.timeout(START_TIMEOUT_MS);
   try {
-    const response = await fetch(request, { signal: AbortSignal.timeout(START_TIMEOUT_MS) });
+    const timedOut = new Promise((_, reject) =>
+      signal.addEventListener('abort', () => reject(signal.reason)),
+    );
+    /** @type {Response | undefined} */
+    const preloaded = await Promise.race([event.preloadResponse, timedOut]);
+    const response = preloaded ?? (await fetch(request, { signal }));
     if (response.ok) return response;
   } catch {
     // No network, or too slow: the kept page below.
@@ -40,9 +50,30 @@ sw.addEventListener('activate', (event) => {
       .then((keys) =>
         Promise.all(keys.filter((k) => k.startsWith('armas-') && k !== CACHE).map((k) => caches.delete(k))),
       )
+      // Missing in some older browsers, which then ask the network once the worker runs.
+      .then(() =>
+        'navigationPreload' in sw.registration ? sw.registration.navigationPreload.enable() : undefined,
+      )
       .then(() => sw.clients.claim()),
   );
 });
+
+// The addresses of the files kept on first use, as the app asks for them.
+const KEPT_ON_FIRST_USE = new Set(ON_FIRST_USE.map((file) => new URL(file, sw.location.href).href));
+
+/**
+ * A file kept on first use: fetched whole (an audio element asks for a range, which a cache cannot
+ * keep), kept with this version, and answered whole.
+ * @param {string} href
+ */
+async function keepOnFirstUse(href) {
+  const response = await fetch(href);
+  if (response.ok) {
+    const cache = await caches.open(CACHE);
+    await cache.put(href, response.clone());
+  }
+  return response;
+}
 
 sw.addEventListener('fetch', (event) => {
   const request = event.request;
@@ -50,10 +81,13 @@ sw.addEventListener('fetch', (event) => {
   if (request.method !== 'GET' || url.origin !== sw.location.origin || NEVER_CACHED.test(url.pathname))
     return;
   if (request.mode === 'navigate') {
-    event.respondWith(startPage(request));
+    event.respondWith(startPage(event));
     return;
   }
+  const href = url.origin + url.pathname;
   event.respondWith(
-    caches.match(request, { cacheName: CACHE, ignoreSearch: true }).then((hit) => hit || fetch(request)),
+    caches
+      .match(request, { cacheName: CACHE, ignoreSearch: true })
+      .then((hit) => hit || (KEPT_ON_FIRST_USE.has(href) ? keepOnFirstUse(href) : fetch(request))),
   );
 });

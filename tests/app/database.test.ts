@@ -24,10 +24,7 @@ async function countWrites(run: () => Promise<void>): Promise<number> {
 describe('the question database', () => {
   it('is seeded on the first start: 400 questions keyed by number, 21 chapters, one start record', async () => {
     const factory = new IDBFactory();
-    const writes = await countWrites(async () => {
-      await bootApp({ factory, now: new Date(2026, 0, 5, 0, 7) });
-    });
-    expect(writes).toBe(422);
+    await bootApp({ factory, now: new Date(2026, 0, 5, 0, 7) });
     const questions = await allOf<QuestionRecord>(factory, 'test');
     expect(questions).toHaveLength(400);
     expect(questions.every((q) => q.pkey === q.id)).toBe(true);
@@ -97,6 +94,31 @@ describe('the question database', () => {
     expect(questions.every((q) => q.pkey === q.id)).toBe(true);
     expect(questions[16]?.Pregunta).toBe('Corregida ');
     expect((await h.app.ctx.db.getQuestion(300))?.id).toBe(300);
+    expect(await allOf(factory, 'categorias')).toHaveLength(21);
+    expect(await allOf<ResultRecord>(factory, 'resultados')).toHaveLength(1);
+  });
+
+  it('leaves nothing of a seeding cut short, still plays from the bank, and is completed at the next start', async () => {
+    const factory = new IDBFactory();
+    // The app closed before the seeding committed: its transaction ends without committing.
+    const stop = await watchTransactions((stores, mode, tx) => {
+      if (mode === 'readwrite' && Array.isArray(stores) && stores.includes('test')) tx.abort();
+    });
+    let first;
+    try {
+      first = await bootApp({ factory });
+      await first.settle();
+    } finally {
+      stop();
+    }
+    expect(await allOf(factory, 'test')).toEqual([]);
+    expect(await allOf(factory, 'categorias')).toEqual([]);
+    // Told once, not once for each record.
+    expect(first.plainAlerts).toHaveLength(1);
+    expect((await first.app.ctx.db.getQuestion(250))?.Pregunta).toBe('¿Pregunta número 250? ');
+    await bootApp({ factory });
+    const questions = await allOf<QuestionRecord>(factory, 'test');
+    expect(questions.map((q) => [q.pkey, q.id])).toEqual(TEST_BANK.map((q) => [q.id, q.id]));
     expect(await allOf(factory, 'categorias')).toHaveLength(21);
     expect(await allOf<ResultRecord>(factory, 'resultados')).toHaveLength(1);
   });

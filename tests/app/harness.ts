@@ -80,6 +80,8 @@ export interface Harness {
   store: KeyValueStore;
   factory: IDBFactory;
   played: Cue[];
+  /** How many times the app asked for the cues' sounds to be fetched. */
+  soundLoads: number;
   plainAlerts: string[];
   nativeAlerts: NativeAlert[];
   box: MessageBox;
@@ -122,6 +124,7 @@ export async function bootApp(options: HarnessOptions = {}): Promise<Harness> {
   const store = options.store ?? new MemoryStore();
   const factory = options.factory ?? new IDBFactory();
   const played: Cue[] = [];
+  const sounds = { loads: 0 };
   const plainAlerts: string[] = [];
   const nativeAlerts: NativeAlert[] = [];
   const random = [...(options.random ?? [])];
@@ -153,7 +156,12 @@ export async function bootApp(options: HarnessOptions = {}): Promise<Harness> {
     store,
     device: services,
     notices: createNotices(services, box, (message) => plainAlerts.push(message), log),
-    audio: { play: (cue) => played.push(cue) },
+    audio: {
+      play: (cue) => played.push(cue),
+      load: () => {
+        sounds.loads += 1;
+      },
+    },
     clock: { now: () => clock.now },
     random: { next: () => random.shift() ?? 0 },
     timer: {
@@ -209,6 +217,9 @@ export async function bootApp(options: HarnessOptions = {}): Promise<Harness> {
     store,
     factory,
     played,
+    get soundLoads() {
+      return sounds.loads;
+    },
     plainAlerts,
     nativeAlerts,
     box,

@@ -108,6 +108,7 @@ describe('the focus', () => {
     expect(focused(h)).toBe('mybutton4');
     h.el('mybutton1').focus();
     h.tap('mybutton1');
+    await h.settle();
     expect(h.doc.activeElement?.className).toBe('bar-title');
     expect(focused(h)).toBe('Resultados / Actualizar');
     h.tap('backbutton');

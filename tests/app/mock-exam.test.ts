@@ -19,6 +19,7 @@ function kept(h: Harness): Sheet {
 /** From the main screen: "Simulacro de examen", the clock as chosen, "Empezar". */
 async function startSheet(h: Harness, clock: 'on' | 'off' = 'on'): Promise<void> {
   h.tap('idsimulacro');
+  await h.settle();
   if (clock === 'off') h.tap('idconreloj');
   h.tap('idempezar');
   await h.settle();
@@ -329,6 +330,7 @@ describe("the sheet's clock", () => {
   it('is chosen from 10 to 60 minutes or switched off, and the choice is kept for the next sheet', async () => {
     const h = await ready();
     h.tap('idsimulacro');
+    await h.settle();
     for (let i = 0; i < 4; i++) h.tap('idmenostiempo');
     expect(text(h, 'idminutos')).toBe('10 minutos');
     for (let i = 0; i < 12; i++) h.tap('idmastiempo');
@@ -343,6 +345,7 @@ describe("the sheet's clock", () => {
     expect(text(h, 'idrelojhoja')).toBe('Quedan 15 min');
     backToMain(h);
     h.tap('idsimulacro');
+    await h.settle();
     expect(text(h, 'idminutos')).toBe('15 minutos');
   });
 

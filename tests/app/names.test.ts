@@ -26,6 +26,7 @@ describe('names for screen readers', () => {
   it('describes each help picture with what it shows: its title, its line and each numbered note', async () => {
     const h = await bootApp();
     h.tap('mybutton');
+    await h.settle();
     const alts = [...h.doc.querySelectorAll('#idmanual .help-picture')].map(
       (img) => img.getAttribute('alt') ?? '',
     );

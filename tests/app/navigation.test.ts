@@ -85,6 +85,7 @@ describe('the manual', () => {
   it('opens a new manual on its about page at each tap, hiding "Manual" and "Datos"', async () => {
     const h = await bootApp();
     h.tap('mybutton');
+    await h.settle();
     const first = h.el('idmanual');
     expect(h.doc.querySelector('.bar-title')?.textContent).toBe('Manual');
     expect(visibleBar(h)).toEqual([]);
@@ -108,6 +109,7 @@ describe('the manual', () => {
     (first.querySelector('.carousel-track') as HTMLElement).scrollLeft = 600;
     h.tap('backbutton');
     h.tap('mybutton');
+    await h.settle();
     const second = h.el('idmanual');
     expect(second).not.toBe(first);
     expect((second.querySelector('.carousel-track') as HTMLElement).scrollLeft).toBe(0);
@@ -117,6 +119,7 @@ describe('the manual', () => {
   it("shows the about page's date, text and the maker's links", async () => {
     const h = await bootApp();
     h.tap('mybutton');
+    await h.settle();
     const about = h.el('itemman8');
     expect(about.querySelector('img')?.getAttribute('src')).toBe('imagenes/puesta.jpg');
     const lines = [...about.querySelectorAll('p')].map((p) => p.textContent);
@@ -142,6 +145,7 @@ describe('the manual', () => {
     const h = await bootApp();
     h.app.ctx.state.stado_sonido = '1';
     h.tap('mybutton');
+    await h.settle();
     expect(h.played).toEqual(['tic']);
   });
 });

@@ -154,6 +154,7 @@ describe('marking and switching in the review', () => {
     expect(h.el('idmybutton14E').textContent).toBe('Pregunta Anterior');
     h.box.close();
     h.tap('idenvioerror');
+    await h.settle();
     expect(h.nativeAlerts.at(-1)).toEqual({
       title: 'Aviso',
       message: 'Debe seleccionar el correcto',

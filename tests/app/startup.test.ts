@@ -102,6 +102,22 @@ describe('sound toggle', () => {
     return { store, h: await bootApp({ store }) };
   }
 
+  // A start with sound on fetches the sounds; one with it off fetches them only once it is turned on.
+  it.each([
+    { stored: '0', atStart: 0, taps: 1 },
+    { stored: '1', atStart: 1, taps: 2 },
+    { stored: '2', atStart: 0, taps: 2 },
+  ])(
+    'with AR_SOUND "$stored" fetches the sounds $atStart times at start',
+    async ({ stored, atStart, taps }) => {
+      const { h } = await withSound(stored);
+      expect(h.soundLoads).toBe(atStart);
+      for (let i = 0; i < taps; i++) h.tap('idsonido');
+      expect(h.app.ctx.state.stado_sonido).toBe('1');
+      expect(h.soundLoads).toBe(atStart + 1);
+    },
+  );
+
   it('turns sound on silently, and off with the tap sound, its label and pressed state following', async () => {
     const { store, h } = await withSound('0');
     const toggle = () => [h.el('idsonido').textContent, h.el('idsonido').getAttribute('aria-pressed')];

@@ -216,6 +216,9 @@ describe('"Estudiar hoy"', () => {
     '(%s) starts nothing once the user has moved on while the history was read',
     async (button) => {
       const h = await ready({ now: NOW });
+      // Every screen's code here already, as once the start is over: only the history is waited for.
+      h.app.loadLaterScreens();
+      await h.settle();
       h.store.set('AR_PLAN', '1');
       h.tap('mybutton2');
       await h.settle();

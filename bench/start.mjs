@@ -1,0 +1,176 @@
+// Starting the app, beside the bare boot page (the same page and files without the app's script)
+// served the same way, at 1× and 4× CPU: on a first start (a fresh profile) to the main screen and to
+// the first question, tapped as soon as the first-run notice can be closed; on a later start (the
+// browser's HTTP cache and the service worker as the first start left them) to the main screen; and
+// what the first start downloads, the service worker's files included.
+//   node bench/run.mjs start
+import { frameOf, goals, median, painted, phone, runAlone, STARTS, throttle, watch } from './support.mjs';
+
+/** @typedef {import('./support.mjs').Bench} Bench */
+/** @typedef {import('./support.mjs').Results} Results */
+
+export const name = 'start';
+
+/** When the app marked a step, in ms since the navigation began. */
+const mark = (page, step) =>
+  page.evaluate((n) => performance.getEntriesByName(`armas:${n}`)[0]?.startTime ?? null, step);
+
+/** What the page's own loads brought over the network since it was navigated to (bytes). */
+const pageBytes = (page) =>
+  page.evaluate(() =>
+    [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].reduce(
+      (sum, e) => sum + /** @type {PerformanceResourceTiming} */ (e).transferSize,
+      0,
+    ),
+  );
+
+/** What the service worker's own fetches brought over the network since it started (bytes). */
+async function workerBytes(context) {
+  const [worker] = context.serviceWorkers();
+  if (!worker) return 0;
+  return worker.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .reduce((sum, e) => sum + /** @type {PerformanceResourceTiming} */ (e).transferSize, 0),
+  );
+}
+
+/** One first start and the later start after it, in a fresh profile. */
+async function appStarts(bench, rate) {
+  const context = await phone(bench);
+  const page = await context.newPage();
+  await throttle(page, rate);
+  const cdp = await context.newCDPSession(page);
+  await page.goto(bench.app.url, { waitUntil: 'commit' });
+  // As a user who taps at once: as soon as the first-run notice is up, its button and then "Iniciar
+  // Serie Libre", straight through the browser's touch input, with no wait between the two.
+  const at = await page.evaluate(async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    while (!document.querySelector('#msgbox[open] .msgbox-button')) await frame();
+    const middle = (selector) => {
+      const r = /** @type {Element} */ (document.querySelector(selector)).getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    };
+    return { box: middle('#msgbox .msgbox-button'), free: middle('#mybutton2') };
+  });
+  await watch(page, 'question', '', { at: 'once' });
+  const touch = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  await Promise.all(
+    [at.box, at.free].flatMap((point) => [touch('touchStart', [point]), touch('touchEnd', [])]),
+  );
+  const question = await painted(page);
+  if (!question) throw new Error('the first question never came');
+  const main = await frameOf(page, 'main');
+  await page.waitForFunction(() => performance.getEntriesByName('armas:seeded').length > 0);
+  const seeding = (await mark(page, 'seeded')) - (await mark(page, 'seed-start'));
+  const longest = await page.evaluate(() => Math.max(0, .../** @type {any} */ (window).__long));
+  // What the first start downloads: once the service worker has kept its files.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const worker = await workerBytes(context);
+  const firstBytes = (await pageBytes(page)) + worker;
+  await page.goto(bench.app.url);
+  const later = await frameOf(page, 'main');
+  const laterBytes = (await pageBytes(page)) + (await workerBytes(context)) - worker;
+  await context.close();
+  return {
+    main,
+    tapToQuestion: question.frame - question.input,
+    question: question.frame,
+    seeding,
+    longest,
+    firstBytes,
+    later,
+    laterBytes,
+  };
+}
+
+/** The bare page's first and later load, in a fresh profile: the frame that paints it once loaded. */
+async function bareStarts(bench, rate) {
+  const context = await phone(bench, { serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await throttle(page, rate);
+  const load = async () => {
+    await page.goto(bench.bare.url, { waitUntil: 'load' });
+    return frameOf(page, 'load');
+  };
+  const first = await load();
+  const later = await load();
+  await context.close();
+  return { first, later };
+}
+
+/**
+ * @param {Bench} bench
+ * @param {Results} results
+ */
+export async function measure(bench, results) {
+  for (const rate of [1, 4]) {
+    const app = [];
+    const bare = [];
+    // In turns, so that whatever the machine does meanwhile weighs on both alike.
+    for (let i = 0; i < STARTS; i++) {
+      bare.push(await bareStarts(bench, rate));
+      app.push(await appStarts(bench, rate));
+    }
+    results.raw[`start-${rate}x`] = { app, bare };
+    const of = (list, key) => median(list.map((s) => s[key]));
+    const cpu = rate === 1 ? '' : `, CPU ${rate}× slower`;
+    const bareFirst = of(bare, 'first');
+    results.row(`Bare page, first start: painted once loaded (ms)${cpu}`, bareFirst, null, 'ms');
+    const main = of(app, 'main');
+    const tapToQuestion = of(app, 'tapToQuestion');
+    results.row(`First start: main screen (ms)${cpu}`, main, bareFirst, 'ms', goals.ratioAtMost(2));
+    results.row(
+      `First start: "Iniciar Serie Libre" to the first question (ms)${cpu}`,
+      tapToQuestion,
+      null,
+      'ms',
+    );
+    // The learner's own time to read the notice and tap is not the app's: the main screen, then the
+    // app's answer to a tap made as soon as the notice could be closed.
+    results.row(
+      `First start: the first question, the main screen and the tap's answer (ms)${cpu}`,
+      main + tapToQuestion,
+      bareFirst,
+      'ms',
+      goals.ratioAtMost(2),
+    );
+    results.row(
+      `First start: the first question with the bench's own taps, from the navigation (ms)${cpu}`,
+      of(app, 'question'),
+      bareFirst,
+      'ms',
+    );
+    results.row(
+      `First start: seeding the bank, in the background (ms)${cpu}`,
+      of(app, 'seeding'),
+      null,
+      'ms',
+    );
+    results.row(
+      `First start: longest main-thread task (ms)${cpu}`,
+      Math.max(...app.map((s) => s.longest)),
+      50,
+      'ms',
+      goals.atMost(50),
+    );
+    results.row(
+      `Later start: main screen (ms)${cpu}`,
+      of(app, 'later'),
+      of(bare, 'later'),
+      'ms',
+      goals.ratioAtMost(1.5),
+    );
+    if (rate === 1) {
+      results.row(
+        "First start: downloaded, the service worker's files included (KB)",
+        of(app, 'firstBytes') / 1024,
+        null,
+        'KB',
+      );
+      results.row('Later start: downloaded (KB)', of(app, 'laterBytes') / 1024, null, 'KB');
+    }
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await runAlone(measure);
