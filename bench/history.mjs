@@ -139,7 +139,7 @@ export function learnerCopy(answers, results = null) {
 }
 
 /** The app on its main screen with this copy brought in through "Progreso" and "Importar copia". */
-async function withCopy(bench, text) {
+export async function withCopy(bench, text) {
   const context = await phone(bench);
   const page = await context.newPage();
   await page.goto(bench.app.url);

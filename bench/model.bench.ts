@@ -11,7 +11,8 @@ import {
   type QuestionModel,
 } from '../src/core/learner-model';
 import { masteredCount, passChanceNow, weakestChapters } from '../src/core/pass-chance';
-import { forecast, localDay, planToday, type PlanInput } from '../src/core/study-plan';
+import { forecast, planToday, type PlanInput } from '../src/core/study-plan';
+import { localDay } from '../src/core/study-settings';
 import { BANK_SIZE } from '../src/wire';
 import { seeded, SimLearner } from '../tests/app/simulated-learner';
 

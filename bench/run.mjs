@@ -79,8 +79,8 @@ function runScript(part) {
 }
 
 /** The parts, in the order they run: each exports `name` and `measure(bench, results)`. */
-const PARTS = ['start', 'input', 'history', 'corrections', 'size', 'export-corrections'].filter((part) =>
-  existsSync(join(ROOT, 'bench', `${part}.mjs`)),
+const PARTS = ['start', 'input', 'history', 'plan', 'corrections', 'size', 'export-corrections'].filter(
+  (part) => existsSync(join(ROOT, 'bench', `${part}.mjs`)),
 );
 
 const asked = process.argv.slice(2);

@@ -201,6 +201,11 @@ export async function phone(bench, options = {}) {
         const row = Number.parseFloat(list?.style.getPropertyValue('--row-height') ?? '');
         return list?.style.getPropertyValue('--list-height') === `${Number(count) * row}px`;
       },
+      /** Today's plan has started: a plan series' first question is on screen. */
+      plan: () => localStorage.getItem('AR_TIPO') === '5' && text('idpantest').trim() !== '',
+      /** The statistics screen shows the chance of passing. */
+      chance: () =>
+        document.querySelector('#idestadisticas[aria-busy="false"] #idprobabilidadvalor') !== null,
       /** The statistics screen is filled: its chapters and its chart. */
       stats: () =>
         document.querySelector('#idestadisticas[aria-busy="false"] #idcapitulos li') !== null &&
@@ -258,7 +263,7 @@ export async function tap(page, selector) {
  * random part of a frame, as a finger's tap lands (`at: 'once'` taps straight away). The first frame that finds the change done,
  * before its callbacks or once it has rendered, is the one that paints it.
  * @param {Page} page
- * @param {'colour' | 'question' | 'button' | 'rows' | 'listed' | 'stats'} change
+ * @param {'colour' | 'question' | 'button' | 'rows' | 'listed' | 'stats' | 'plan' | 'chance'} change
  * @param {string} [before]
  */
 export async function watch(page, change, before = '', { at = 'somewhere in a frame' } = {}) {

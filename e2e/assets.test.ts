@@ -23,7 +23,7 @@ describe('the pictures and sounds in Chromium', () => {
     await page.click(sel.manualButton);
     // Every page of the manual, swiped through.
     // Their item ids skip itemman8, the about page's.
-    for (let i = 1; i <= 12; i++) {
+    for (let i = 1; i <= 13; i++) {
       await page.click(`${sel.manual} .carousel-dot >> nth=${i}`);
       await page.waitForFunction(
         (n) => (document.querySelector(`#itemman${n} img`) as HTMLImageElement | null)?.complete === true,
@@ -61,6 +61,7 @@ describe('the pictures and sounds in Chromium', () => {
       '/imagenes/manual7.png',
       '/imagenes/manual8.png',
       '/imagenes/manual12.png',
+      '/imagenes/manual13.png',
     ];
     await expect.poll(() => expected.filter((path) => !loaded.has(path))).toEqual([]);
     expect(failed).toEqual([]);

@@ -18,7 +18,7 @@ import { useServerAndBrowser } from './support/setup.js';
 const env = useServerAndBrowser();
 
 /** The manual's help pages, after its about page. */
-const HELP_PAGES = 12;
+const HELP_PAGES = 13;
 
 /**
  * Every rule axe-core breaks on the page as it stands, and every fault of its layout (sideways
@@ -112,7 +112,7 @@ async function auditMock(page: Page, run: string, found: string[]): Promise<void
  * The end screen of a series of this mode, reached as after a restart: the running series recorded at
  * its last question, resumed with "Continuar Serie", revealed and moved past.
  */
-async function endScreen(page: Page, mode: '1' | '2' | '3', last: number): Promise<void> {
+async function endScreen(page: Page, mode: '1' | '2' | '3' | '5', last: number): Promise<void> {
   await page.evaluate(
     ([m, n]) => {
       localStorage.setItem('AR_TIPO', m);
@@ -124,6 +124,8 @@ async function endScreen(page: Page, mode: '1' | '2' | '3', last: number): Promi
         acertada: false,
         actual: 5,
         anterior: 4,
+        // A plan series keeps its list, one question a position.
+        ...(m === '5' ? { lista: Array.from({ length: n }, (_, i) => i + 1) } : {}),
       };
       localStorage.setItem('AR_ENCURSO', JSON.stringify(snapshot));
     },
@@ -234,6 +236,13 @@ describe.concurrent('axe-core and the layout on every screen and state', () => {
     await look(page, name, 'progress-trend');
     await page.click(sel.back);
 
+    // "Estudiar hoy" the first time: its settings.
+    await page.click(sel.study);
+    await page.waitForSelector(sel.planOffer);
+    await audit(page, 'plan settings', found);
+    await look(page, name, 'plan-settings');
+    await page.click(sel.back);
+
     await page.click(sel.manualButton);
     await page.waitForSelector(sel.aboutPage, { state: 'visible' });
     await audit(page, 'manual, about', found);
@@ -250,6 +259,14 @@ describe.concurrent('axe-core and the layout on every screen and state', () => {
     await page.click(sel.back);
     await endScreen(page, '2', 20);
     await audit(page, 'exam, end', found);
+    await page.click(sel.back);
+    await endScreen(page, '5', 40);
+    await page.waitForFunction(
+      (s) => document.querySelector(s)?.textContent.startsWith('Probabilidad'),
+      sel.endNote,
+    );
+    await audit(page, 'plan, end', found);
+    await look(page, name, 'plan-end');
 
     expect(found).toEqual([]);
     await page.context().close();

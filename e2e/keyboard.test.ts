@@ -97,13 +97,14 @@ describe('the keyboard alone', () => {
   it('reaches every control of the main screen, and the counters are read as a sentence, not as buttons', async () => {
     const page = await env.freshApp();
     await startedUp(page);
-    // The first-start notice closed, the focus is on the first series button; the bar is before it.
+    // The first-start notice closed, the focus is on the first button of the screen; the bar is before it.
     const stops = [await focused(page)];
-    for (let i = 0; i < 8; i++) {
+    for (let i = 0; i < 9; i++) {
       await page.keyboard.press('Tab');
       stops.push(await focused(page));
     }
     expect(stops).toEqual([
+      'idestudiar',
       'mybutton2',
       'mybutton3',
       'idsimulacro',
@@ -114,7 +115,7 @@ describe('the keyboard alone', () => {
       'idsonido',
       'idtexto',
     ]);
-    await page.focus(sel.free);
+    await page.focus(sel.study);
     await page.keyboard.press('Shift+Tab');
     const before = [await focused(page)];
     await page.keyboard.press('Shift+Tab');

@@ -1,27 +1,21 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { answerNumber, questionByText } from './support/bank.js';
-import { phonePage } from './support/browser.js';
-import { advance, closeMessage, mainScreen, questionText, sel, storeWhen, texts } from './support/pages.js';
+import { questionByText } from './support/bank.js';
+import {
+  importCopy,
+  mainScreen,
+  type Move,
+  playOne,
+  openStats,
+  questionText,
+  sel,
+  storeWhen,
+  texts,
+} from './support/pages.js';
 import { useServerAndBrowser } from './support/setup.js';
 
 const env = useServerAndBrowser();
-
-type Move = 'right' | 'wrong' | 'reveal';
-
-/** Plays the question on screen and moves on; returns its bank number and the next question's text. */
-async function playOne(page: Page, text: string, move: Move): Promise<{ id: number; next: string }> {
-  const q = questionByText(text);
-  const right = answerNumber(q.ok);
-  if (move === 'reveal') await page.click(sel.next);
-  else await page.click(sel.answer(move === 'right' ? right : right === 1 ? 2 : 1));
-  await page.waitForFunction(([s, ui]) => document.querySelector(s)?.getAttribute('data-ui') === ui, [
-    sel.answer(right),
-    move === 'reveal' ? 'decline-round' : 'confirm-round',
-  ] as const);
-  return { id: q.id, next: await advance(page) };
-}
 
 /** Whether the page's content is no wider than the page, and every one of these elements is inside it. */
 async function fits(page: Page, selectors: string[]): Promise<boolean> {
@@ -51,11 +45,6 @@ async function shootProgress(page: Page, width: number): Promise<void> {
     await page.$eval(id, (el) => el.scrollIntoView({ block: 'start' }));
     await page.screenshot({ path: `test-results/progress-${width}-${part}.png` });
   }
-}
-
-async function openStats(page: Page): Promise<void> {
-  await page.click(sel.progress);
-  await page.waitForSelector(sel.statsReady);
 }
 
 describe('learning from every answer in Chromium', () => {
@@ -117,6 +106,7 @@ describe('learning from every answer in Chromium', () => {
     await page.click(sel.back);
     await mainScreen(page);
     const mainButtons = [
+      sel.study,
       sel.free,
       sel.exam,
       sel.topic,
@@ -230,14 +220,9 @@ describe('learning from every answer in Chromium', () => {
     });
     await page.context().close();
 
-    const other = await phonePage(env.browser);
-    await other.goto(env.server.url);
-    await closeMessage(other);
-    await mainScreen(other);
+    const other = await env.freshApp();
     await openStats(other);
-    const [chooser] = await Promise.all([other.waitForEvent('filechooser'), other.click(sel.importCopy)]);
-    await chooser.setFiles(file);
-    expect(await closeMessage(other)).toEqual({
+    expect(await importCopy(other, file)).toEqual({
       title: 'Copia de seguridad',
       message: 'Copia importada: 3 respuestas nuevas y 1 resultado nuevo.',
     });

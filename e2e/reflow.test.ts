@@ -112,7 +112,15 @@ describe.concurrent('large text, zoom and small or turned screens', () => {
       await closeMessage(page);
       await mainScreen(page);
       await startedUp(page);
-      for (const id of ['mybutton2', 'mybutton3', 'mybutton4', 'mybutton5', 'idsonido', 'idtexto'])
+      for (const id of [
+        'idestudiar',
+        'mybutton2',
+        'mybutton3',
+        'mybutton4',
+        'mybutton5',
+        'idsonido',
+        'idtexto',
+      ])
         expect(await reach(page, `#${id}`), id).toEqual(WHOLE);
       await page.screenshot({ path: `test-results/reflow-${name}-main.png` });
 

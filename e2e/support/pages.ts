@@ -1,6 +1,7 @@
 // The selectors of the app's screens, in one place, and the steps a user takes.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { answerNumber, questionByText } from './bank.js';
 
 export const sel = {
   messageBox: '#msgbox[open]',
@@ -28,6 +29,7 @@ export const sel = {
   next: '#idmybutton14',
   endPicture: '#idimagen img',
   endVerdict: '#idveredictoserie',
+  endNote: '#idnotaserie',
   reviewFailed: '#idrepasarserie',
   again: '#idotraserie',
   manual: '#idmanual',
@@ -38,6 +40,17 @@ export const sel = {
   statsReady: '#idestadisticas[aria-busy="false"]',
   exportCopy: '#idexportar',
   importCopy: '#idimportar',
+  study: '#idestudiar',
+  planOffer: '#idplanoferta',
+  startPlan: '#idempezarplan',
+  examDate: '#idfechaexamen',
+  amount: (n: number) => `label:has(#idcantidad${n})`,
+  amountInput: (n: number) => `#idcantidad${n}`,
+  planNotice: '#idavisoplan',
+  passChance: '#idprobabilidadvalor',
+  mastered: '#iddominadas',
+  onExamDay: '#idenfecha',
+  readyDay: '#idpreparado',
   mock: '#idsimulacro',
   mockStart: '#idempezar',
   mockClock: '#idconreloj',
@@ -100,6 +113,19 @@ export async function closeMessage(page: Page): Promise<{ title: string; message
   await page.waitForSelector(sel.messageBox, { state: 'detached' }).catch(() => undefined);
   await page.waitForFunction(() => !(document.getElementById('msgbox') as HTMLDialogElement | null)?.open);
   return { title, message };
+}
+
+/** Opens "Progreso" from the main screen and waits until it is filled. */
+export async function openStats(page: Page): Promise<void> {
+  await page.click(sel.progress);
+  await page.waitForSelector(sel.statsReady);
+}
+
+/** "Importar copia" on "Progreso" with this file; the message box's title and message it ends with. */
+export async function importCopy(page: Page, file: string): Promise<{ title: string; message: string }> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click(sel.importCopy)]);
+  await chooser.setFiles(file);
+  return closeMessage(page);
 }
 
 /** Waits until the main screen is up (the database may still be filling). */
@@ -208,4 +234,19 @@ export async function storeWhen<T>(
 
 export async function style(page: Page, selector: string): Promise<string | null> {
   return page.getAttribute(selector, 'data-ui');
+}
+
+export type Move = 'right' | 'wrong' | 'reveal';
+
+/** Plays the question on screen and moves on; returns its bank number and the next question's text. */
+export async function playOne(page: Page, text: string, move: Move): Promise<{ id: number; next: string }> {
+  const q = questionByText(text);
+  const right = answerNumber(q.ok);
+  if (move === 'reveal') await page.click(sel.next);
+  else await page.click(sel.answer(move === 'right' ? right : right === 1 ? 2 : 1));
+  await page.waitForFunction(([s, ui]) => document.querySelector(s)?.getAttribute('data-ui') === ui, [
+    sel.answer(right),
+    move === 'reveal' ? 'decline-round' : 'confirm-round',
+  ] as const);
+  return { id: q.id, next: await advance(page) };
 }

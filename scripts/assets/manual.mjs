@@ -34,6 +34,7 @@ export const HELP = [
     title: 'Empezar una serie',
     text: 'Elija el tipo de serie que quiere practicar.',
     notes: [
+      'Estudiar hoy: el plan de cada día',
       'Libre: 40 preguntas de todo el temario',
       'Examen: 20 preguntas, como en la prueba',
       'Tema: las preguntas de un capítulo',
@@ -118,6 +119,17 @@ export const HELP = [
     text: 'Letra más grande, y todo con el teclado si lo prefiere.',
     notes: ['Pulse para cambiar el tamaño: normal, grande o muy grande'],
     keys: ['1, 2, 3 o A, B, C: elegir respuesta', 'Intro: «Siguiente»', 'Esc: cerrar o volver atrás'],
+  },
+  {
+    out: 'public/imagenes/manual13.png',
+    title: 'Estudiar hoy y aprobar',
+    text: '«Estudiar hoy» elige sus preguntas; aquí verá cómo va.',
+    notes: [
+      'Probabilidad de aprobar un examen, con su margen',
+      'Preguntas que ya domina',
+      'Si sigue el plan: en la fecha del examen',
+      'La fecha del examen y las preguntas al día',
+    ],
   },
 ];
 
@@ -217,7 +229,7 @@ async function scenes(page) {
   await page.waitForSelector('#mybutton2', { state: 'visible' });
   await page.evaluate(() => /** @type {HTMLElement | null} */ (document.activeElement)?.blur());
   await shoot(1, [['#idres1', '#idres3'], ['#idsonido'], ['#mybutton', '#mybutton1']]);
-  await shoot(2, [['#mybutton2'], ['#mybutton3'], ['#mybutton4'], ['#mybutton5']]);
+  await shoot(2, [['#idestudiar'], ['#mybutton2'], ['#mybutton3'], ['#mybutton4'], ['#mybutton5']]);
 
   // Chapter 3: questions 53, 54 and 55.
   await page.click('#mybutton4');
@@ -309,7 +321,62 @@ async function scenes(page) {
   await page.waitForFunction(() => document.getElementById('idtexto')?.textContent === 'Texto muy grande');
   await page.evaluate(() => document.querySelector('.main-screen')?.scrollTo(0, 1e6));
   await shoot(12, [['#idtexto']]);
+
+  // "Progreso" after ten days of study, with an exam date four weeks away, in the normal text size.
+  await page.click('#idtexto');
+  await page.waitForFunction(() => document.getElementById('idtexto')?.textContent === 'Texto normal');
+  await studyHistory(page);
+  await page.reload();
+  await page.waitForSelector('#mybutton2', { state: 'visible' });
+  await page.click('#idprogreso');
+  await page.waitForSelector('#idestadisticas[aria-busy="false"] #idprobabilidadvalor');
+  await shoot(13, [
+    ['#idprobabilidadvalor'],
+    ['#iddominadas'],
+    ['#idenfecha', '#idpreparado'],
+    ['#idplan h2'],
+  ]);
   return shots;
+}
+
+/**
+ * Ten days of "Estudiar hoy", 40 answers an evening, written as the app records them (each answer
+ * numbered by the history, which works the summaries out at the next start), and an exam date a month
+ * after the fixed day of the pictures.
+ */
+async function studyHistory(page) {
+  await page.evaluate(async () => {
+    /** @type {IDBDatabase} */
+    const db = await new Promise((resolve) => {
+      const open = indexedDB.open('aprendizaje', 2);
+      open.onsuccess = () => resolve(open.result);
+    });
+    const end = Date.now();
+    await new Promise((done) => {
+      const tx = db.transaction('respuestas', 'readwrite');
+      const answers = tx.objectStore('respuestas');
+      // Two questions never asked for each one asked again; a learner who gets 45 of 100 right the first
+      // time and 80 of 100 once seen.
+      const asked = [];
+      let k = 0;
+      for (let day = 10; day >= 1; day--)
+        for (let i = 0; i < 40; i++) {
+          k += 1;
+          const again = i % 3 === 2 && asked.length > 0;
+          const pregunta = again ? asked[(k * 13) % asked.length] : 1 + ((asked.length * 37) % 400);
+          if (!again) asked.push(pregunta);
+          const right = (k * 61) % 100 < (again ? 80 : 45);
+          const resultado = right ? 'acierto' : k % 4 === 0 ? 'vista' : 'fallo';
+          const fecha = end - day * 86_400_000 + i * 45_000;
+          answers.add({ id: `manual-${k}`, pregunta, resultado, modo: '5', fecha });
+        }
+      tx.oncomplete = done;
+    });
+    db.close();
+    localStorage.setItem('AR_PLAN', '1');
+    localStorage.setItem('AR_CANTIDAD', '40');
+    localStorage.setItem('AR_EXAMEN', '2026-12-18');
+  });
 }
 
 function pageHtml(help, shot, index) {

@@ -17,6 +17,10 @@ export type SettingKey =
   | 'AR_FAL'
   /** The app's text size: "1", "2" or "3"; read with "1" when missing, as it has no first-run default. */
   | 'AR_TEXTO'
+  /** The settings of "Estudiar hoy" (`core/study-settings.ts`), with no first-run default either. */
+  | 'AR_EXAMEN'
+  | 'AR_CANTIDAD'
+  | 'AR_PLAN'
   /** The mock exam's clock as last chosen: its minutes, or "0" without a clock; 20 minutes when missing. */
   | 'AR_RELOJ';
 

@@ -38,6 +38,8 @@ export interface BarView {
 /** What handlers ask of the main screen. */
 export interface MainView {
   setSoundLabel(text: string): void;
+  /** "Estudiar hoy", or "Seguir estudiando" once today's plan is done. */
+  setStudyLabel(text: string): void;
   /** Questions, right answers, answers not right. */
   setCounters(questions: string, right: string, wrong: string): void;
   /** Scales the app's type and shows the setting's label. */

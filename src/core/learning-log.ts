@@ -1,6 +1,6 @@
 // What the features ask of the learning history. The history itself lives in db/ (IndexedDB); the
 // shell hands it to the features through the app's context.
-import type { AnswersImport, SheetAnswer, SheetRecording } from '../db/learning';
+import type { AnswersImport, ModelFold, ModelRead, SheetAnswer, SheetRecording } from '../db/learning';
 import type { AnswerEntry, AnswerRecord, Outcome, QuestionSummary } from '../db/learning-records';
 
 export interface LearningLog {
@@ -15,6 +15,10 @@ export interface LearningLog {
   recordSheet(hoja: string, answers: readonly SheetAnswer[], modo: string): Promise<SheetRecording>;
   /** Every question's summary; null when the history is not available. */
   summaries(): Promise<QuestionSummary[] | null>;
+  /** Every summary with its question's model brought up to date by `fold`; null when not available. */
+  readModels<M>(fold: ModelFold<M>, since: number): Promise<ModelRead<M> | null>;
+  /** The answers dated `since` or later, newest first; null when the history is not available. */
+  answersSince(since: number): Promise<AnswerRecord[] | null>;
   /** The whole history in the order it was recorded; null when it is not available. */
   answers(): Promise<AnswerRecord[] | null>;
   /** At most `count` answers recorded after place `after`, in order; null when not available. */

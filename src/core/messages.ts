@@ -40,7 +40,7 @@ export const MSG = {
   /** What each help picture shows, for those who cannot see it; the manual numbers them. */
   helpPictures: [
     'La pantalla principal. Desde aquí empieza cada serie. Se señalan: 1, preguntas, aciertos y fallos de la serie; 2, sonido: pulse para activarlo o quitarlo; 3, manual y resultados, arriba.',
-    'Empezar una serie. Elija el tipo de serie que quiere practicar. Se señalan: 1, libre: 40 preguntas de todo el temario; 2, examen: 20 preguntas, como en la prueba; 3, tema: las preguntas de un capítulo; 4, continuar: vuelve a la serie empezada.',
+    'Empezar una serie. Elija el tipo de serie que quiere practicar. Se señalan: 1, estudiar hoy: el plan de cada día; 2, libre: 40 preguntas de todo el temario; 3, examen: 20 preguntas, como en la prueba; 4, tema: las preguntas de un capítulo; 5, continuar: vuelve a la serie empezada.',
     'Responder. Pulse la respuesta que crea correcta. Se señalan: 1, su respuesta, en rojo si es errónea; 2, la correcta siempre queda en verde.',
     '«Siguiente» sin responder. Si no sabe la respuesta, pulse «Siguiente». Se señalan: 1, la respuesta correcta se marca en rojo; 2, pulse otra vez para pasar a la siguiente.',
     'Final de la serie. Al terminar verá el resultado, que queda guardado. Se señalan: 1, tipo de serie; 2, respuestas no acertadas; 3, respuestas acertadas.',
@@ -51,6 +51,7 @@ export const MSG = {
     'Progreso y copia de seguridad. En «Progreso» verá cómo va y su probabilidad de aprobar. Se señalan: 1, cada capítulo: preguntas vistas y aciertos; 2, exportar: guarda su progreso en un archivo; 3, importar: lo recupera en otro teléfono.',
     '¿Por qué? Tras responder, vea por qué la correcta lo es. Se señalan: 1, abre la explicación de la pregunta; 2, la explicación y el artículo en que se basa.',
     'Tamaño del texto y teclas. Letra más grande, y todo con el teclado si lo prefiere. Se señala: 1, pulse para cambiar el tamaño: normal, grande o muy grande. Con el teclado: 1, 2, 3 o A, B, C eligen la respuesta; Intro es «Siguiente»; Esc cierra o vuelve atrás.',
+    'Estudiar hoy y aprobar. «Estudiar hoy» elige sus preguntas; aquí verá cómo va. Se señalan: 1, probabilidad de aprobar un examen, con su margen; 2, preguntas que ya domina; 3, si sigue el plan: en la fecha del examen; 4, la fecha del examen y las preguntas al día.',
   ],
   helpOf: (n: number, total: number) => `Ayuda ${n} de ${total}.`,
   aboutDate: 'Noviembre 2.016',
@@ -147,9 +148,7 @@ export const MSG = {
   progressLoading: 'Cargando su progreso…',
   passTitle: 'Probabilidad estimada de aprobar',
   passBasis:
-    'Calculada con su porcentaje de aciertos en cada parte del examen; las preguntas que aún no ha visto cuentan como no sabidas (al azar se acierta una de cada tres).',
-  passNotYet: (answers: number, perPart: number, answered: number) =>
-    `Se calculará cuando haya respondido al menos ${answers} preguntas, ${perPart} de cada parte del examen. Lleva ${answered}.`,
+    'Para una serie de examen: calculada con lo que recuerda hoy de cada pregunta, según sus respuestas y el tiempo pasado desde ellas. Las que aún no le han salido cuentan con lo que suele acertar sin saberlas.',
   percent: (value: number) => `${value} %`,
   lessThanOnePercent: 'menos del 1 %',
   moreThan99Percent: 'más del 99 %',
@@ -296,3 +295,79 @@ export function announceEnd(
 export function errorText(error: { name: string; message: string } | null): string {
   return error ? `${error.name}\n\n${error.message}` : 'Error\n\n';
 }
+
+// The daily plan of "Estudiar hoy" and the chance of passing that the learner's model gives; the pure
+// modules of the model return these words, so that what they have to say is said in one place.
+export const STUDY_MSG = {
+  studyToday: 'Estudiar hoy',
+  studyMore: 'Seguir estudiando',
+  titleStudy: '- ESTUDIO -',
+  endFigureLoading: 'Calculando su probabilidad de aprobar…',
+  endFigureUnavailable: 'No se ha podido calcular ahora su probabilidad de aprobar; la verá en «Progreso».',
+  unavailable:
+    'No se puede preparar el plan de hoy: el historial de sus respuestas no está disponible en este navegador. Puede seguir practicando con las demás series.',
+  planTitle: 'Su plan de estudio',
+  offerIntro:
+    '«Estudiar hoy» le propone cada día las preguntas que más se le están olvidando, junto con otras que aún no le han salido, hasta la cantidad del día.',
+  settingsHint:
+    'Si sabe la fecha de su examen, póngala: el plan se organiza para que llegue preparado ese día. Si no, déjela en blanco. Puede cambiarlo cuando quiera en «Progreso».',
+  examDateLabel: 'Fecha del examen (opcional)',
+  clearExamDate: 'Quitar fecha',
+  amountLabel: 'Preguntas al día',
+  startPlan: 'Empezar a estudiar',
+  chanceNow: (range: string) => `Probabilidad de aprobar: ${range}.`,
+  /** Said after the chance on the end of a plan series while little is known (the whole word is on "Progreso"). */
+  roughChance: '(Aún se sabe poco: la cifra se afinará con más respuestas.)',
+  planLeft: (left: number) =>
+    left === 1 ? 'Del plan de hoy le queda 1 pregunta.' : `Del plan de hoy le quedan ${left} preguntas.`,
+  planDone: (more: number) => `Plan de hoy terminado: «Seguir estudiando» le propone ${more} más.`,
+  weakChance: (share: string) => `Ahora acertaría un ${share}`,
+  /**
+   * A chance as a whole percentage, never a bare 0 % or 100 %, which no estimate can promise; the
+   * sign stays on the line of its number.
+   */
+  chance: (chance: number): string => {
+    const text =
+      chance < 0.005
+        ? MSG.lessThanOnePercent
+        : chance > 0.995
+          ? MSG.moreThan99Percent
+          : MSG.percent(Math.round(chance * 100));
+    return text.replace(' %', '\u00a0%');
+  },
+  /**
+   * The range of a chance: "entre 70 % y 85 %", the one figure when both ends round alike, and its
+   * only bound when the other is beyond what can be promised ("como mucho un 27 %").
+   */
+  range: (low: string, high: string): string => {
+    if (low === high) return low;
+    const [none, sure] = [STUDY_MSG.chance(0), STUDY_MSG.chance(1)];
+    if (low === none && high !== sure) return `como mucho un ${high}`;
+    if (high === sure && low !== none) return `al menos un ${low}`;
+    return `entre ${low} y ${high}`;
+  },
+  mastered: (count: number, total: number) => `Preguntas dominadas: ${count} de ${total}`,
+  masteredHint: 'Las que recuerda hoy con una seguridad de al menos el 90 %.',
+  fewAnswers: (answered: number, wanted: number) =>
+    `Con ${answered} ${answered === 1 ? 'respuesta' : 'respuestas'} aún se sabe poco: la estimación se afinará a partir de ${wanted}.`,
+  wideRange:
+    'Aún se sabe poco de lo que recuerda de muchas preguntas, y por eso el margen es amplio: se estrechará a medida que responda.',
+  readyOn: (date: string) => `Según el plan, estará preparado hacia el ${date}.`,
+  readyNow: 'Según el plan, ya está preparado: siga repasando para no olvidar.',
+  notReadyInTime: 'Con el plan y la cantidad de cada día, no llegará preparado a la fecha del examen.',
+  notReadySoon: (days: number) =>
+    `Con el plan y la cantidad de cada día, no estará preparado en los próximos ${days} días.`,
+  chanceOnExam: (range: string) => `En la fecha del examen, si sigue el plan: ${range}.`,
+  examTooNear: (amount: number) =>
+    `Con ${amount} preguntas al día no da tiempo a ver todo el banco antes del examen: suba la cantidad diaria o cambie la fecha.`,
+  examToday: 'El examen es hoy: el plan repasa lo que más se le ha olvidado.',
+  examPast: 'La fecha del examen ya ha pasado: el plan sigue sin fecha hasta que ponga otra.',
+  examUnreadable:
+    'No se entiende la fecha del examen guardada: el plan sigue sin fecha hasta que ponga otra.',
+  amountInvalid: (amount: number) =>
+    `La cantidad de preguntas al día guardada no es válida: se usan ${amount} hasta que elija otra.`,
+  futureAnswers: (count: number) =>
+    count === 1
+      ? 'Hay una respuesta con fecha posterior a la de hoy (quizá se cambió la hora del dispositivo): se tiene en cuenta como respondida ahora.'
+      : `Hay ${count} respuestas con fecha posterior a la de hoy (quizá se cambió la hora del dispositivo): se tienen en cuenta como respondidas ahora.`,
+} as const;

@@ -1,7 +1,7 @@
 // The chance of passing an exam series, worked out from the memory model: each question's chance of a
 // right answer now, the exam series' draw, and the range that the model's own uncertainty leaves.
 import { retrievability } from '../memory/memory';
-import { CHAPTERS } from '../db/chapters';
+import { chapterRange, CHAPTERS } from '../db/chapters';
 import { BANK_SIZE, isQuestionNumber } from '../wire';
 import { CF } from './config';
 import { EXAM_PASS_MARK, examPositionRange } from './exam';
@@ -13,7 +13,7 @@ import {
   type ChanceCurve,
   type LearnerModel,
 } from './learner-model';
-import { STUDY_MSG } from './study-messages';
+import { STUDY_MSG } from './messages';
 
 /** Retrievability from which a question counts as mastered ("Preguntas dominadas"). */
 export const MASTERED = 0.9;
@@ -112,13 +112,6 @@ export function masteredCount(model: LearnerModel, at: number): number {
   return count;
 }
 
-/** The bank numbers of a chapter: the last chapter runs to the end of the bank (KEPT.md). */
-function chapterRange(chapter: number): { first: number; last: number } {
-  const row = CHAPTERS[chapter];
-  if (!row) return { first: 1, last: 0 };
-  return { first: row.inicio, last: chapter === CF.TEMAS ? BANK_SIZE : row.fin - 1 };
-}
-
 export interface ChapterChance {
   chapter: number;
   title: string;
@@ -137,5 +130,8 @@ export function weakestChapters(model: LearnerModel, now: number, count = WEAKES
     const size = last - first + 1;
     if (size > 0) chapters.push({ chapter, title: CHAPTERS[chapter]?.categoria ?? '', chance: sum / size });
   }
-  return chapters.sort((a, b) => a.chance - b.chance || a.chapter - b.chapter).slice(0, count);
+  // Chapters known alike (every question never asked, say) differ only by the rounding of their means,
+  // which must not order them: alike, the lower number comes first.
+  const alike = (c: ChapterChance): number => Math.round(c.chance * 1e9);
+  return chapters.sort((a, b) => alike(a) - alike(b) || a.chapter - b.chapter).slice(0, count);
 }

@@ -6,14 +6,15 @@
 import type { AppContext } from './context';
 import { CF } from './config';
 import { EXAM_PASS_MARK, examPassed, examQuestion, examSection } from './exam';
-import { MSG } from './messages';
+import { MSG, STUDY_MSG } from './messages';
 import { NO_QUESTION } from './quiz-state';
 import { REVIEW_MAX } from './review-choice';
+import { MAX_AMOUNT } from './study-settings';
 import { CHAPTERS } from '../db/chapters';
 import { BANK_SIZE } from '../wire';
 
-/** The codes stored under AR_TIPO: free, exam, topic, "Repasar fallos" and the mock exam. */
-export const SERIES_CODES = ['1', '2', '3', '4', '6'] as const;
+/** The codes stored under AR_TIPO: free, exam, topic, "Repasar fallos", "Estudiar hoy" and the mock exam. */
+export const SERIES_CODES = ['1', '2', '3', '4', '5', '6'] as const;
 
 export type SeriesCode = (typeof SERIES_CODES)[number];
 
@@ -42,7 +43,7 @@ export interface SeriesOutcome {
 
 export interface SeriesKind {
   readonly code: SeriesCode;
-  /** The title of its end screen and of its stored result, ten characters as stored. */
+  /** The title of its end screen and of its stored result, as stored (KEPT.md). */
   readonly title: string;
   /** The most questions a series of this kind asks: its result counts no more. */
   readonly longest: number;
@@ -53,6 +54,11 @@ export interface SeriesKind {
    * others draw or take each question when its position comes.
    */
   readonly keepsList: boolean;
+  /**
+   * A series of today's plan ("Estudiar hoy"): its answers count toward the day's amount, and its end
+   * screen shows the chance of passing.
+   */
+  readonly plan: boolean;
   /** What it writes under AR_SERIE and AR_NUMERO once its start is past the re-entry guard. */
   startPlace(chapter: number): { serie: number; numero: number };
   /**
@@ -114,6 +120,7 @@ const FREE: SeriesKind = {
   longest: CF.PREGUNTAS_LIBRE,
   exam: false,
   keepsList: false,
+  plan: false,
   startPlace: () => ({ serie: 0, numero: 0 }),
   question: (ctx) => drawQuestionNumber(ctx, CF.PREGUNTAS),
   moveOn(ctx) {
@@ -132,6 +139,7 @@ const EXAM: SeriesKind = {
   longest: CF.PREGUNTAS_TEST,
   exam: true,
   keepsList: false,
+  plan: false,
   startPlace: () => ({ serie: 1, numero: 1 }),
   question: (ctx, at) => examQuestion(at.tnumero, (n) => drawQuestionNumber(ctx, n)),
   moveOn(ctx) {
@@ -153,6 +161,7 @@ const TOPIC: SeriesKind = {
   longest: Math.max(...CHAPTERS.map((c) => (c.id > 0 ? c.fin - c.inicio : 0))),
   exam: false,
   keepsList: false,
+  plan: false,
   startPlace: (chapter) => ({ serie: chapter, numero: 1 }),
   // A topic series counts `ind01` in bank numbers: its questions in bank order.
   question: (_, at) => at.ind01,
@@ -190,6 +199,7 @@ const REVIEW: SeriesKind = {
   longest: REVIEW_MAX,
   exam: false,
   keepsList: true,
+  plan: false,
   startPlace: () => ({ serie: 0, numero: 1 }),
   question: fromList,
   moveOn: () => undefined,
@@ -199,12 +209,31 @@ const REVIEW: SeriesKind = {
   holds: holdsList(REVIEW_MAX),
 };
 
+// Today's plan: a list chosen at its start from the learner's model, as long as the day's amount.
+const STUDY: SeriesKind = {
+  code: '5',
+  title: STUDY_MSG.titleStudy,
+  longest: MAX_AMOUNT,
+  exam: false,
+  keepsList: true,
+  plan: true,
+  startPlace: () => ({ serie: 0, numero: 1 }),
+  question: fromList,
+  moveOn: () => undefined,
+  resume: (ctx) => fromList(ctx, ctx.state),
+  // Counted as any series; the chance of passing comes under it once the model has the series' answers.
+  outcome: (right, asked) => ({ ...counted(right, asked), note: STUDY_MSG.endFigureLoading }),
+  again: STUDY_MSG.studyMore,
+  holds: holdsList(MAX_AMOUNT),
+};
+
 const MOCK: SeriesKind = {
   code: '6',
   title: MSG.titleMock,
   longest: CF.PREGUNTAS_TEST,
   exam: true,
   keepsList: true,
+  plan: false,
   sheet: true,
   startPlace: () => ({ serie: 0, numero: 1 }),
   question: fromList,
@@ -220,6 +249,7 @@ export const SERIES_KINDS: Readonly<Record<SeriesCode, SeriesKind>> = {
   '2': EXAM,
   '3': TOPIC,
   '4': REVIEW,
+  '5': STUDY,
   '6': MOCK,
 };
 

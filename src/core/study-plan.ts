@@ -4,7 +4,7 @@
 import { foldAnswer, retrievability } from '../memory/memory';
 import { BANK_SIZE, isQuestionNumber } from '../wire';
 import { CF } from './config';
-import { CHAPTERS } from '../db/chapters';
+import { chapterRange } from '../db/chapters';
 import {
   calibrationOf,
   chanceCurve,
@@ -14,11 +14,9 @@ import {
   type QuestionModel,
 } from './learner-model';
 import { bankChances, examPassChance, passRange, type ChanceRange } from './pass-chance';
-import { STUDY_MSG } from './study-messages';
+import { STUDY_MSG } from './messages';
+import { dayText, localDay, type StudySettings } from './study-settings';
 
-/** The day's amounts a learner may choose. */
-export const AMOUNTS = [20, 40, 60, 80] as const;
-export const DEFAULT_AMOUNT = 40;
 /** Questions that "Seguir estudiando" adds once today's amount is done. */
 export const MORE_SIZE = 20;
 /** Retrievability below which a question asked before is due again. */
@@ -37,78 +35,6 @@ export const FORECAST_DAYS = 90;
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 
-/** The local calendar day of a time, as whole days since 1 January 1970; local time is UTC + offset. */
-export function localDay(ms: number, offsetMinutes: number): number {
-  return Math.floor((ms + offsetMinutes * 60_000) / DAY_MS);
-}
-
-/** A local day number as the app writes dates: "dd-mm-yyyy". */
-export function dayText(day: number): string {
-  const d = new Date(day * DAY_MS);
-  const two = (x: number): string => String(x).padStart(2, '0');
-  return `${two(d.getUTCDate())}-${two(d.getUTCMonth() + 1)}-${d.getUTCFullYear()}`;
-}
-
-/** The learner's settings of the plan, once read and checked. */
-export interface StudySettings {
-  amount: number;
-  /** The exam's local day number, or null without an exam date. */
-  examDay: number | null;
-}
-
-/** The settings as stored: texts, possibly missing or damaged. */
-export interface StoredStudySettings {
-  /** "yyyy-mm-dd", as a date field gives it; empty or missing for no exam date. */
-  examDate?: string | null;
-  amount?: string | null;
-}
-
-/** The settings to plan with, and the words to say of any value that could not be used. */
-export interface SettingsRead {
-  settings: StudySettings;
-  notices: string[];
-}
-
-function parseDay(text: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const ms = Date.UTC(y, mo - 1, d);
-  const back = new Date(ms);
-  if (back.getUTCFullYear() !== y || back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d) return null;
-  return ms / DAY_MS;
-}
-
-/**
- * The plan's settings from their stored texts. A missing value takes its default silently; a value
- * that cannot be used (an amount not offered, a date unreadable or past) takes it with a word, and the
- * stored value is left for the learner to change: nothing is lost and the plan still starts.
- */
-export function readStudySettings(
-  stored: StoredStudySettings,
-  now: number,
-  offsetMinutes: number,
-): SettingsRead {
-  const notices: string[] = [];
-  let amount = DEFAULT_AMOUNT;
-  const amountText = (stored.amount ?? '').trim();
-  if (amountText !== '') {
-    const value = /^\d+$/.test(amountText) ? Number(amountText) : NaN;
-    if ((AMOUNTS as readonly number[]).includes(value)) amount = value;
-    else notices.push(STUDY_MSG.amountInvalid(DEFAULT_AMOUNT));
-  }
-  let examDay: number | null = null;
-  const dateText = (stored.examDate ?? '').trim();
-  if (dateText !== '') {
-    const day = parseDay(dateText);
-    const today = localDay(now, offsetMinutes);
-    if (day === null) notices.push(STUDY_MSG.examUnreadable);
-    else if (day < today) notices.push(STUDY_MSG.examPast);
-    else examDay = day;
-  }
-  return { settings: { amount, examDay }, notices };
-}
-
 /** The word to say when answers are dated after `now` (the clock was changed), or null. */
 export function futureAnswersNotice(model: LearnerModel, now: number): string | null {
   let count = 0;
@@ -123,10 +49,8 @@ export function futureAnswersNotice(model: LearnerModel, now: number): string | 
 export const NEW_ORDER: readonly number[] = (() => {
   const lists: number[][] = [];
   for (let c = 1; c <= CF.TEMAS; c++) {
-    const row = CHAPTERS[c];
-    if (!row) continue;
-    const last = c === CF.TEMAS ? BANK_SIZE : row.fin - 1;
-    lists.push(Array.from({ length: Math.max(0, last - row.inicio + 1) }, (_, i) => row.inicio + i));
+    const { first, last } = chapterRange(c);
+    lists.push(Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i));
   }
   const order: number[] = [];
   for (let i = 0; order.length < BANK_SIZE && lists.some((l) => i < l.length); i++)

@@ -47,3 +47,14 @@ export const CHAPTERS: readonly ChapterRow[] = [
   row(19, 'PRUEBA DE ARMAS.', 357, 375, '18'),
   row(20, 'DEPOSITO DE ARMAS.', 375, 400, '25'),
 ];
+
+/**
+ * The bank numbers of a chapter: from its first question to the one before its `fin`, but the last
+ * chapter, whose `fin` is the bank's last question, runs to it, question 400 included (its topic
+ * series stops at 399: KEPT.md).
+ */
+export function chapterRange(chapter: number): { first: number; last: number } {
+  const row = chapter > 0 ? CHAPTERS[chapter] : undefined;
+  if (!row) return { first: 1, last: 0 };
+  return { first: row.inicio, last: chapter === CHAPTERS.length - 1 ? row.fin : row.fin - 1 };
+}

@@ -42,9 +42,25 @@ export interface QuestionSummary {
   fallada: boolean;
   /** The place in the order of recording of the last answer it holds. */
   hasta: number;
+  /**
+   * The learner's model of the question, cached where working it out from the whole history would be
+   * slow: brought up to date when it is read, from the answers recorded since, and worked out again
+   * from the question's answers when missing, damaged or of another version. Backups never carry it.
+   */
+  modelo?: CachedModel;
 }
 
-/** The summary of a question after one more answer. */
+/** A question's model as its summary caches it: what it is, which rule made it, and how far it goes. */
+export interface CachedModel {
+  /** The version of the rule that folded it; a model of another version is worked out again. */
+  version: number;
+  /** The place in the order of recording of the last answer folded into it. */
+  hasta: number;
+  /** The model itself, as the rule that folded it made it. */
+  valor: unknown;
+}
+
+/** The summary of a question after one more answer; a cached model is kept, to be brought up to date when read. */
 export function applyAnswer(
   previous: QuestionSummary | undefined,
   answer: Pick<AnswerRecord, 'pregunta' | 'resultado' | 'fecha' | 'n'>,
@@ -71,6 +87,7 @@ export function applyAnswer(
     seguidas: right ? s.seguidas + 1 : 0,
     fallada: s.fallada || !right,
     hasta: answer.n,
+    ...(previous?.modelo ? { modelo: previous.modelo } : {}),
   };
 }
 

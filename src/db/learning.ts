@@ -16,12 +16,14 @@ import {
   done,
   openDatabase,
   request,
+  type Store,
   transaction,
   type Transaction,
 } from './idb';
 import {
   type AnswerEntry,
   type AnswerRecord,
+  type CachedModel,
   type Outcome,
   type QuestionSummary,
   applyAnswer,
@@ -58,6 +60,29 @@ export interface LearningDeps {
   clock: Clock;
   timer: Timer;
   log: Log;
+}
+
+/**
+ * How a question's model is folded from its answers, one at a time in their order of recording. The
+ * caller hands it in, so that this layer knows nothing of the model, and the app loads the code that
+ * folds it only where the model is wanted, never on the way an answer is recorded.
+ */
+export interface ModelFold<M> {
+  /** The version of the rule: a model cached by another is worked out again. */
+  readonly version: number;
+  /** Whether a cached value can be folded into; if not, the question's answers are folded afresh. */
+  isModel(value: unknown): value is M;
+  /** The model after one more answer of the question; `previous` undefined for its first. */
+  fold(previous: M | undefined, answer: AnswerRecord): M;
+}
+
+/** The summaries with every question's model brought up to date, and the latest answers. */
+export interface ModelRead<M> {
+  summaries: QuestionSummary[];
+  /** Each question's model, by question number, as far as its summary goes. */
+  models: Map<number, M>;
+  /** The answers dated from the time asked for on, newest first (see `answersSince`). */
+  recent: AnswerRecord[];
 }
 
 /** An answer of a sheet judged when it is handed in. */
@@ -323,6 +348,66 @@ export class LearningDatabase {
     }
   }
 
+  /**
+   * Every summary with its question's model, in one transaction with the writes that record answers,
+   * so that two tabs never interleave with it: a model cached in a summary is brought up to date with
+   * the answers recorded since it was last folded, and a model missing, damaged or of another version
+   * is folded afresh from the question's answers; either is written back. A question's cached model
+   * goes as far as its summary, never further. Null when the history is not available.
+   */
+  async readModels<M>(fold: ModelFold<M>, since: number): Promise<ModelRead<M> | null> {
+    const db = await this.ready;
+    if (!db) return null;
+    try {
+      const tx = transaction(db, ['respuestas', 'resumen'], 'readwrite');
+      const committed = done(tx);
+      // Awaited once the writes are issued; a failure before then is told by the request that failed.
+      committed.catch(() => undefined);
+      const store = tx.objectStore('resumen');
+      const answers = tx.objectStore('respuestas');
+      const byQuestion = answers.index(BY_QUESTION);
+      const [summaries, recent] = await Promise.all([request(store.getAll()), answersFrom(answers, since)]);
+      const models = new Map<number, M>();
+      await Promise.all(
+        summaries.map(async (s) => {
+          const upTo = Number.isFinite(s.hasta) ? s.hasta : Infinity;
+          const cached = usableModel(s.modelo, fold, upTo);
+          let model = cached ? cached.valor : undefined;
+          if (!cached || cached.hasta < upTo) {
+            const after = IDBKeyRange.bound([s.pregunta, cached?.hasta ?? 0], [s.pregunta, upTo], true);
+            for (const a of await request(byQuestion.getAll(after))) model = fold.fold(model, a);
+            if (model === undefined) return;
+            s.modelo = { version: fold.version, hasta: upTo, valor: model };
+            store.put(s);
+          }
+          if (model !== undefined) models.set(s.pregunta, model);
+        }),
+      );
+      commitNow(tx);
+      await committed;
+      return { summaries, models, recent };
+    } catch (error) {
+      this.deps.log('learner model not read:', error);
+      return null;
+    }
+  }
+
+  /**
+   * The answers dated `since` or later, newest first: read from the latest recorded back to the first
+   * one dated before, so that the cost is that of the answers asked for, not of the history. An
+   * answer dated earlier than one recorded before it (a clock put back) ends the read there.
+   */
+  async answersSince(since: number): Promise<AnswerRecord[] | null> {
+    const db = await this.ready;
+    if (!db) return null;
+    try {
+      return await answersFrom(transaction(db, 'respuestas', 'readonly').objectStore('respuestas'), since);
+    } catch (error) {
+      this.deps.log('latest answers not read:', error);
+      return null;
+    }
+  }
+
   /** The whole history in the order it was recorded; null when it is not available. */
   async answers(): Promise<AnswerRecord[] | null> {
     const db = await this.ready;
@@ -410,4 +495,38 @@ export class LearningDatabase {
       return false;
     }
   }
+}
+
+/** A cached model that can be folded into: of this rule's version, sound, and not past its summary. */
+function usableModel<M>(
+  cached: CachedModel | undefined,
+  fold: ModelFold<M>,
+  upTo: number,
+): (CachedModel & { valor: M }) | null {
+  if (!cached || cached.version !== fold.version) return null;
+  if (!Number.isInteger(cached.hasta) || cached.hasta < 0 || cached.hasta > upTo) return null;
+  return fold.isModel(cached.valor) ? (cached as CachedModel & { valor: M }) : null;
+}
+
+/** Answers read back at a time, from the latest: about a day's worth of study. */
+const RECENT_CHUNK = 200;
+
+// A chunk at a time by place in the order of recording (a request each, where a cursor would take one
+// per answer), back to the first answer dated before `since`.
+async function answersFrom(
+  store: Store<AnswerRecord, Omit<AnswerRecord, 'n'>>,
+  since: number,
+): Promise<AnswerRecord[]> {
+  const found: AnswerRecord[] = [];
+  const last = await request(store.openCursor(null, 'prev'));
+  if (!last) return found;
+  for (let top = last.value.n; top >= 1; top -= RECENT_CHUNK) {
+    const chunk = await request(store.getAll(IDBKeyRange.bound(Math.max(1, top - RECENT_CHUNK + 1), top)));
+    for (let i = chunk.length - 1; i >= 0; i--) {
+      const answer = chunk[i] as AnswerRecord;
+      if (answer.fecha < since) return found;
+      found.push(answer);
+    }
+  }
+  return found;
 }

@@ -2,6 +2,7 @@
 // check that a file is a sound copy before anything of it is used.
 import { FIRST_RUN_DEFAULTS, type SettingKey } from '../core/config';
 import { isSeriesCode, kindOfTitle } from '../core/series-kinds';
+import { STUDY_KEYS } from '../core/study-settings';
 import { type AnswerEntry, OUTCOMES } from '../db/learning-records';
 import { START_TITLE } from '../db/seed';
 import { BANK_SIZE } from '../wire';
@@ -37,7 +38,12 @@ export interface Backup {
 export type BackupCheck =
   { ok: true; backup: Backup } | { ok: false; reason: 'foreign' | 'damaged' | 'newer' | 'scores' };
 
-const SETTING_KEYS = new Set<string>(FIRST_RUN_DEFAULTS.map(([key]) => key));
+/** The settings a copy carries: those of the first run, and the learner's settings of the plan. */
+export const BACKUP_SETTINGS: readonly SettingKey[] = [
+  ...FIRST_RUN_DEFAULTS.map(([key]) => key),
+  ...Object.values(STUDY_KEYS),
+];
+const SETTING_KEYS = new Set<string>(BACKUP_SETTINGS);
 /** A score text as results store it: a whole number from 0 with its trailing space, or a bare "0". */
 const SCORE = /^\d{1,3} ?$/;
 const ANSWER_ID = /^[0-9A-Za-z._-]{1,64}$/;

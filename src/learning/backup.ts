@@ -1,10 +1,18 @@
 // Export and import of the backup copy, from the statistics screen.
-import { FIRST_RUN_DEFAULTS, type SettingKey } from '../core/config';
+import type { SettingKey } from '../core/config';
+import { STUDY_KEYS } from '../core/study-settings';
 import type { AppContext } from '../core/context';
 import { MSG } from '../core/messages';
 import { playCue, soundLabel } from '../core/sound';
 import type { ResultRecord, ResultTotals } from '../db/records';
-import { BACKUP_TYPE, type BackupResult, BackupText, checkBackup, missingResults } from './backup-file';
+import {
+  BACKUP_SETTINGS,
+  BACKUP_TYPE,
+  type BackupResult,
+  BackupText,
+  checkBackup,
+  missingResults,
+} from './backup-file';
 import { showProgress } from './progress';
 
 /** A copy larger than this is no copy of this app (a history of a million answers is far smaller). */
@@ -71,7 +79,7 @@ async function makeCopy(ctx: AppContext): Promise<{ name: string; answers: numbe
     text.addResults(results.slice(i, i + EXPORT_SLICE));
   }
   const settings: Partial<Record<SettingKey, string>> = {};
-  for (const [key] of FIRST_RUN_DEFAULTS) {
+  for (const key of BACKUP_SETTINGS) {
     const value = ctx.settings.get(key);
     if (value !== null) settings[key] = value;
   }
@@ -85,7 +93,8 @@ async function makeCopy(ctx: AppContext): Promise<{ name: string; answers: numbe
  * "Importar copia": the user picks a file, which is checked whole before anything is written. The
  * answers and the results not held yet are added, the answers with the summaries in one transaction
  * and the results in another; if the second fails the first is taken back, so a copy comes in whole
- * or not at all. Of the settings the sound setting is taken; the running totals grow by the results
+ * or not at all. Of the settings the sound setting and the plan's are taken (a plan's value that cannot
+ * be used is kept, and the plan says so when it reads it); the running totals grow by the results
  * added (the settings' totals of the copy would count twice what both devices hold). The bank's
  * version, the first-run marker and the running series stay this device's own.
  */
@@ -127,6 +136,10 @@ async function applyBackup(ctx: AppContext, text: string): Promise<void> {
       for (const key of ['AR_PRE', 'AR_ACI', 'AR_FAL'] as const) ctx.settings.set(key, totales[key]);
   }
   applySound(ctx, backup.ajustes.AR_SOUND);
+  for (const key of Object.values(STUDY_KEYS)) {
+    const value = backup.ajustes[key];
+    if (value !== undefined) ctx.settings.set(key, value);
+  }
   if (answers.added.length === 0 && results.length === 0) notice(ctx, MSG.importNothingNew);
   else notice(ctx, MSG.importDone(answers.added.length, results.length));
   showProgress(ctx);

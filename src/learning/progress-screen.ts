@@ -1,19 +1,17 @@
-// The statistics screen "Progreso": the estimated chance of passing, what to practise, the trend of the
-// latest series, the exam's parts and the chapters as bars with their numbers, and the backup copy.
+// The statistics screen "Progreso": the chance of passing with its range, "Preguntas dominadas" and
+// what the plan expects, the settings of the plan, what to practise, the trend of the latest series,
+// the exam's parts and the chapters as bars with their numbers, and the backup copy.
 import './progress-screen.css';
-import { MSG } from '../core/messages';
+import { MSG, STUDY_MSG } from '../core/messages';
+import type { ChapterChance } from '../core/pass-chance';
+import type { StudyFigures } from '../core/study';
+import type { StudySettingsShown } from '../core/study-settings';
+import { StudySettingsView } from '../core/study-settings-view';
 import { Button } from '../ui/button';
 import { type EventSink, h } from '../ui/dom';
 import type { Screen } from '../ui/screen';
 import { BANK_SIZE } from '../wire';
-import {
-  type ChapterStats,
-  PASS_MIN_ANSWERS,
-  PASS_MIN_PER_PART,
-  type Progress,
-  type Tally,
-  rightShare,
-} from './stats';
+import { type ChapterStats, type Progress, type Tally, rightShare } from './stats';
 import { trendChart } from './trend-chart';
 
 declare module '../core/context' {
@@ -25,13 +23,6 @@ declare module '../core/context' {
 /** A share as the screen shows it: a whole percentage. */
 export function percentText(share: number): string {
   return MSG.percent(Math.round(share * 100));
-}
-
-/** The chance of passing: never a bare 0 % or 100 %, which no estimate can promise. */
-export function chanceText(chance: number): string {
-  if (chance < 0.005) return MSG.lessThanOnePercent;
-  if (chance > 0.995) return MSG.moreThan99Percent;
-  return percentText(chance);
 }
 
 /**
@@ -57,6 +48,9 @@ export class ProgressScreen implements Screen {
   readonly itemId = 'itemprogreso';
   private readonly exportButton: Button;
   private readonly importButton: Button;
+  private readonly planSettings: StudySettingsView;
+  /** The plan's settings stay the same nodes from one filling to the next, so a field keeps the focus. */
+  private readonly planSection: HTMLElement;
   private loads = 0;
 
   constructor(
@@ -66,6 +60,14 @@ export class ProgressScreen implements Screen {
     this.el = h(doc, 'div', { id: 'idestadisticas', itemId: 'itemprogreso', className: 'progress-screen' });
     this.exportButton = new Button(doc, { id: 'idexportar', text: MSG.exportBackup, ui: 'action', sink });
     this.importButton = new Button(doc, { id: 'idimportar', text: MSG.importBackup, ui: 'round', sink });
+    this.planSettings = new StudySettingsView(doc, sink);
+    this.planSection = h(
+      doc,
+      'section',
+      { id: 'idplan', className: 'progress-section' },
+      h(doc, 'h2', { text: STUDY_MSG.planTitle }),
+      this.planSettings.el,
+    );
     this.showLoading();
   }
 
@@ -96,21 +98,30 @@ export class ProgressScreen implements Screen {
     this.el.setAttribute('aria-busy', 'false');
   }
 
-  show(p: Progress): void {
+  show(p: Progress, figures: StudyFigures, plan: StudySettingsShown): void {
     const d = this.doc;
     const section = (id: string, title: string, ...children: Node[]) =>
       h(d, 'section', { id, className: 'progress-section' }, h(d, 'h2', { text: title }), ...children);
     const note = (text: string, id?: string) => h(d, 'p', { id, className: 'progress-note', text });
+    const figure = (text: string, id: string) => h(d, 'p', { id, className: 'progress-figure', text });
 
-    const pass = p.pass.ready
-      ? [
-          h(d, 'p', { id: 'idprobabilidadvalor', className: 'pass-chance', text: chanceText(p.pass.chance) }),
-          note(MSG.passBasis),
-        ]
-      : [note(MSG.passNotYet(PASS_MIN_ANSWERS, PASS_MIN_PER_PART, p.answers))];
+    const { pass, forecast } = figures;
+    const chance = [
+      h(d, 'p', { id: 'idprobabilidadvalor', className: 'pass-chance', text: pass.text }),
+      note(MSG.passBasis),
+      pass.reason === null ? null : note(pass.reason, 'idprobabilidadmotivo'),
+      figure(STUDY_MSG.mastered(figures.mastered, BANK_SIZE), 'iddominadas'),
+      note(STUDY_MSG.masteredHint),
+      forecast.onExam === null ? null : figure(STUDY_MSG.chanceOnExam(forecast.onExam.text), 'idenfecha'),
+      figure(forecast.readyText, 'idpreparado'),
+    ].filter((x): x is HTMLParagraphElement => x !== null);
+    this.planSettings.show(plan);
 
     const weakest = h(d, 'ul', { id: 'idflojos', className: 'weak-list' });
-    p.weakest.forEach((c, index) => weakest.append(this.weakRow(c, index)));
+    figures.weakest.forEach((c, index) => {
+      const stats = p.chapters.find((x) => x.chapter === c.chapter);
+      if (stats) weakest.append(this.weakRow(c, stats, index));
+    });
 
     const trend =
       p.trend.length === 0
@@ -130,37 +141,53 @@ export class ProgressScreen implements Screen {
     const chapters = h(d, 'ul', { id: 'idcapitulos', className: 'stat-list' });
     for (const c of p.chapters) chapters.append(statRow(d, chapterText(c), c));
 
-    this.el.replaceChildren(
-      section('idprobabilidad', MSG.passTitle, ...pass),
-      section(
-        'idpracticar',
-        MSG.weakestTitle,
-        note(MSG.neverAsked(p.neverAsked, BANK_SIZE), 'idnuncavistas'),
-        note(MSG.weakestHint),
-        weakest,
-      ),
-      section('idtendencia', MSG.trendTitle, ...trend),
-      section('idpartesexamen', MSG.partsTitle, parts),
-      section('idporcapitulo', MSG.chaptersTitle, chapters),
-      section(
-        'idcopia',
-        MSG.backupTitle,
-        note(MSG.backupHint),
-        h(d, 'div', { className: 'backup-actions' }, this.exportButton.el, this.importButton.el),
-      ),
+    this.place(
+      [section('idprobabilidad', MSG.passTitle, ...chance)],
+      [
+        section(
+          'idpracticar',
+          MSG.weakestTitle,
+          note(MSG.neverAsked(p.neverAsked, BANK_SIZE), 'idnuncavistas'),
+          note(MSG.weakestHint),
+          weakest,
+        ),
+        section('idtendencia', MSG.trendTitle, ...trend),
+        section('idpartesexamen', MSG.partsTitle, parts),
+        section('idporcapitulo', MSG.chaptersTitle, chapters),
+        section(
+          'idcopia',
+          MSG.backupTitle,
+          note(MSG.backupHint),
+          h(d, 'div', { className: 'backup-actions' }, this.exportButton.el, this.importButton.el),
+        ),
+      ],
     );
     this.el.setAttribute('aria-busy', 'false');
   }
 
+  /** The sections around the plan's, which is only moved when it is not in place yet. */
+  private place(before: readonly Node[], after: readonly Node[]): void {
+    if (this.planSection.parentNode !== this.el) {
+      this.el.replaceChildren(...before, this.planSection, ...after);
+      return;
+    }
+    for (const child of [...this.el.childNodes]) if (child !== this.planSection) child.remove();
+    this.planSection.before(...before);
+    this.planSection.after(...after);
+  }
+
   // A weak chapter is a button: a tap starts its topic series.
-  private weakRow(c: ChapterStats, index: number): HTMLLIElement {
+  private weakRow(c: ChapterChance, stats: ChapterStats, index: number): HTMLLIElement {
     const d = this.doc;
     const button = h(
       d,
       'button',
       { className: 'weak-chapter' },
       h(d, 'span', { className: 'weak-name', text: chapterText(c) }),
-      h(d, 'span', { className: 'weak-detail', text: `${MSG.seenOf(c.seen, c.total)} · ${shareText(c)}` }),
+      h(d, 'span', {
+        className: 'weak-detail',
+        text: `${MSG.seenOf(stats.seen, stats.total)} · ${STUDY_MSG.weakChance(percentText(c.chance))}`,
+      }),
     );
     button.type = 'button';
     button.dataset.chapter = String(c.chapter);

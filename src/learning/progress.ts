@@ -1,7 +1,9 @@
 // "Progreso": opening the statistics screen, and filling it each time it comes on top.
 import type { AppContext } from '../core/context';
+import { readLearner } from '../core/learner';
 import { MSG } from '../core/messages';
 import { playCue } from '../core/sound';
+import { studySettingsShown } from '../core/study-settings';
 import { computeProgress, TREND_SERIES, trendPoint } from './stats';
 
 /** "Progreso" on the main screen: the statistics screen, filled once it is on top. */
@@ -13,8 +15,9 @@ export function openProgress(ctx: AppContext): void {
 }
 
 /**
- * Reads the summary and the latest results and fills the statistics screen: when it is pushed, and
- * again when it comes back on top after a series started from it or an import.
+ * Reads the history with the learner's model and the latest results and fills the statistics screen:
+ * when it is pushed, again when it comes back on top after a series started from it or an import,
+ * and when a setting of the plan changes.
  */
 export function showProgress(ctx: AppContext): void {
   const screen = ctx.screens.current('progreso');
@@ -22,12 +25,17 @@ export function showProgress(ctx: AppContext): void {
   const load = screen.beginLoad();
   void ctx.pending.track(
     Promise.all([
-      ctx.learning.summaries(),
+      readLearner(ctx),
       ctx.db.readLatestResults(TREND_SERIES, (r) => trendPoint(r) !== null),
-    ]).then(([summaries, latest]) => {
+    ]).then(([learner, latest]) => {
       if (!screen.isLatest(load)) return;
-      if (summaries) screen.show(computeProgress(summaries, latest));
-      else screen.showUnavailable();
+      if (!learner) return screen.showUnavailable();
+      const { study, input } = learner;
+      const settings = studySettingsShown(ctx.settings, new Date(input.now));
+      screen.show(computeProgress(learner.summaries, latest), study.studyFigures(input), {
+        ...settings,
+        notices: [...settings.notices, ...study.planToday(input).notices],
+      });
     }),
   );
 }

@@ -1,26 +1,17 @@
-// What the statistics screen shows, worked out from the per-question summary and the latest results:
-// the exam's six parts and the twenty chapters, the questions never asked, the weakest chapters, the
-// trend of the latest series and the estimated chance of passing.
+// What the statistics screen shows of the per-question summary and the latest results: the exam's six
+// parts and the twenty chapters, the questions never asked and the trend of the latest series. The
+// chance of passing and the weakest chapters come from the learner's model (`core/study.ts`).
 import { CF } from '../core/config';
-import { EXAM_PASS_MARK, EXAM_SECTIONS, examPositionRange } from '../core/exam';
+import { EXAM_SECTIONS } from '../core/exam';
 import { kindOfTitle } from '../core/series-kinds';
-import { CHAPTERS } from '../db/chapters';
+import { chapterRange, CHAPTERS } from '../db/chapters';
 import type { QuestionSummary } from '../db/learning-records';
 import type { ResultRecord } from '../db/records';
 import { START_TITLE } from '../db/seed';
 import { BANK_SIZE } from '../wire';
-import { chanceOfAtLeast } from './pass-probability';
 
-/** The chance of answering right a question not known: one answer of three, at random. */
-export const GUESS = 1 / CF.PREGUNTA;
-/** Answers recorded before the chance of passing is shown… */
-export const PASS_MIN_ANSWERS = 100;
-/** …with at least this many in every part of the exam. */
-export const PASS_MIN_PER_PART = 10;
 /** Finished series the trend shows. */
 export const TREND_SERIES = 30;
-/** Chapters offered to practise. */
-export const WEAKEST = 5;
 
 /** What the history says of a range of the bank. */
 export interface Tally {
@@ -52,19 +43,11 @@ export interface TrendPoint {
   mock: boolean;
 }
 
-export interface PassEstimate {
-  /** Whether enough answers have been recorded for the chance to mean something. */
-  ready: boolean;
-  chance: number;
-}
-
 export interface Progress {
   parts: PartStats[];
   chapters: ChapterStats[];
   neverAsked: number;
-  weakest: ChapterStats[];
   trend: TrendPoint[];
-  pass: PassEstimate;
   answers: number;
 }
 
@@ -92,41 +75,12 @@ export function rightShare(t: Tally): number | null {
   return t.answers > 0 ? t.right / t.answers : null;
 }
 
-/**
- * The chance of answering right a question drawn from the range: the share right, smoothed so that
- * a few answers give neither 0 nor 1, for the questions seen; a guess for those never seen.
- */
-export function knownChance(t: Tally): number {
-  const seen = t.total > 0 ? t.seen / t.total : 0;
-  return seen * ((t.right + 1) / (t.answers + 2)) + (1 - seen) * GUESS;
-}
-
-/** The bank numbers of a chapter: the last chapter runs to the end of the bank (KEPT.md). */
-export function chapterRange(chapter: number): { first: number; last: number } {
-  const row = CHAPTERS[chapter];
-  if (!row) return { first: 1, last: 0 };
-  return { first: row.inicio, last: chapter === CF.TEMAS ? BANK_SIZE : row.fin - 1 };
-}
-
 function chapterOf(n: number): number {
   for (let c = 1; c <= CF.TEMAS; c++) {
     const { first, last } = chapterRange(c);
     if (n >= first && n <= last) return c;
   }
   return 0;
-}
-
-/** The chance of passing an exam series, from each position's chance of a right answer. */
-export function passEstimate(by: SummaryIndex, parts: readonly Tally[]): PassEstimate {
-  const chances = Array.from({ length: CF.PREGUNTAS_TEST }, (_, i) => {
-    const { first, last } = examPositionRange(i + 1);
-    return knownChance(tally(by, first, last));
-  });
-  const answers = parts.reduce((sum, p) => sum + p.answers, 0);
-  return {
-    ready: answers >= PASS_MIN_ANSWERS && parts.every((p) => p.answers >= PASS_MIN_PER_PART),
-    chance: chanceOfAtLeast(chances, EXAM_PASS_MARK),
-  };
 }
 
 /** A finished series as the trend shows it; null for the start record or a record without a score. */
@@ -164,9 +118,6 @@ export function computeProgress(
     return { chapter, title: CHAPTERS[chapter]?.categoria ?? '', ...tally(by, first, last) };
   });
   const whole = tally(by, 1, BANK_SIZE);
-  const weakest = [...chapters]
-    .sort((a, b) => knownChance(a) - knownChance(b) || a.chapter - b.chapter)
-    .slice(0, WEAKEST);
   const trend = latest
     .map(trendPoint)
     .filter((p): p is TrendPoint => p !== null)
@@ -176,9 +127,7 @@ export function computeProgress(
     parts,
     chapters,
     neverAsked: whole.total - whole.seen,
-    weakest,
     trend,
-    pass: passEstimate(by, parts),
     answers: whole.answers,
   };
 }

@@ -23,6 +23,13 @@ interface DepthState {
   armasDepth?: number;
 }
 
+/** What the app uses of the Navigation API, where the browser has it. */
+interface NavigationApi {
+  currentEntry: { index: number } | null;
+  entries(): Array<{ key: string }>;
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
 interface WrapperNavigator {
   app?: { exitApp?: () => void };
 }
@@ -78,9 +85,33 @@ export function browserBack(win: Window): BackService {
   }
 
   // Entries of an earlier load that cannot all be there below this one: this is the app's first.
-  if (entry > 0 && history.length <= entry) {
+  function takeAsFirst(): void {
     history.replaceState(null, '');
     entry = 0;
+  }
+  if (entry > 0 && history.length <= entry) takeAsFirst();
+
+  /**
+   * Back to the app's first entry after a reload, through the Navigation API where the browser has it:
+   * by the entry's key, which the browser refuses when the entry is not one the app can go to. A push
+   * of the page before a reload that lands while the reload is under way leaves such an entry below:
+   * going back by a number of steps would then leave the app (Chromium). Refused, this entry is the
+   * app's first.
+   */
+  function backToFirst(nav: NavigationApi): void {
+    const at = nav.currentEntry?.index ?? -1;
+    const first = at >= entry ? nav.entries()[at - entry] : undefined;
+    if (!first) return takeAsFirst();
+    moving = true;
+    const traversal = nav.traverseTo(first.key);
+    // Both promises fail alike; the one that finishes it says what to do.
+    traversal.committed.catch(() => undefined);
+    traversal.finished.catch(() => {
+      if (!moving) return;
+      moving = false;
+      takeAsFirst();
+      follow();
+    });
   }
   win.addEventListener('popstate', (event) => {
     const to = depthOf(event.state);
@@ -93,7 +124,9 @@ export function browserBack(win: Window): BackService {
     follow();
   });
   win.document.addEventListener('backbutton', () => handler('device'));
-  follow();
+  const nav = (win as Window & { navigation?: NavigationApi }).navigation;
+  if (entry > 0 && nav) backToFirst(nav);
+  else follow();
   return {
     pushed() {
       screens += 1;

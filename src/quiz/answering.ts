@@ -7,6 +7,7 @@ import type { Outcome } from '../db/learning-records';
 import { contadores, countScore, showCounters } from './counters';
 import { clearSeries, saveSeries } from './progress';
 import { readAhead, selectNextQuestion } from './series';
+import { showPlanEnd } from './study';
 import { type AnswerNumber, buttonOf, letterOf } from '../core/answers';
 import { currentKind, type SeriesKind } from '../core/series-kinds';
 
@@ -126,4 +127,5 @@ function endSeries(ctx: AppContext, kind: SeriesKind): void {
   screen.setCategory(' ');
   screen.setQuestion(' ');
   screen.setAnswerText(1, state.titserie);
+  if (kind.plan) showPlanEnd(ctx);
 }

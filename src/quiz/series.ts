@@ -2,10 +2,12 @@
 // tells one kind from another is its record in `core/series-kinds.ts`.
 import type { CategoriaEntry } from './topics';
 import { CF } from '../core/config';
-import { MSG } from '../core/messages';
+import { MSG, STUDY_MSG } from '../core/messages';
 import type { AppContext } from '../core/context';
 import { NO_QUESTION } from '../core/quiz-state';
-import { chooseReview, REVIEW_MAX } from '../core/review-choice';
+import { readLearner, todaysPlanDone } from '../core/learner';
+import { markStudySettingsOffered, studySettingsOffered, studySettingsShown } from '../core/study-settings';
+import { REVIEW_MAX } from '../core/review-choice';
 import {
   currentKind,
   drawQuestionNumber,
@@ -193,33 +195,110 @@ export function continueSeries(ctx: AppContext, continueSheet: (ctx: AppContext)
 }
 
 /**
- * "Repasar fallos": a series of the questions the learner is still failing, played like a topic
- * series. Unlike the other series buttons it writes the progress keys only once it knows there is
- * something to review, so that a tap with nothing to review leaves a running series as it was.
+ * Whether the app still stands where a tap left it, the tapped screen on top and its guard held,
+ * once a read it waited for is in: a series that starts after the user has moved on (another screen
+ * opened, or back and forth since) would be pushed under a move of the history still under way.
+ */
+export function stillWhereTapped(ctx: AppContext, guard: 'teclamenu' | 'teclamenux'): () => boolean {
+  const screen = ctx.screens.top;
+  return () => ctx.screens.top === screen && ctx.state[guard] === 1;
+}
+
+/** A series of a kind that keeps its list, on these questions: its start once the list is chosen. */
+export function startListSeries(ctx: AppContext, kind: SeriesKind, list: readonly number[]): void {
+  writeStartKeys(ctx, kind);
+  ctx.state.fin = 'No';
+  writeStartPlace(ctx, kind);
+  resetPosition(ctx, list.length);
+  ctx.state.repaso = [...list];
+  openTestScreen(ctx, kind, kind.question(ctx, ctx.state));
+}
+
+/**
+ * "Repasar fallos": a series of the questions the learner is still failing, most forgotten first,
+ * played like a topic series. Unlike the other series buttons it writes the progress keys only once it
+ * knows there is something to review, so that a tap with nothing to review leaves a running series as
+ * it was.
  */
 export function startReviewSeries(ctx: AppContext): void {
   const { state } = ctx;
-  const kind = SERIES_KINDS['4'];
   playCue(ctx, 'tic');
   if (!questionsReadable(ctx)) return;
   if (state.teclamenu !== 0) return;
-  // Held while the summary is read; the main screen stays on top if nothing starts.
+  // Held while the history is read; the main screen stays on top if nothing starts.
   state.teclamenu = 1;
+  const still = stillWhereTapped(ctx, 'teclamenu');
   void ctx.pending.track(
-    ctx.learning.summaries().then((summaries) => {
-      const list = summaries ? chooseReview(summaries) : [];
-      if (!summaries || list.length === 0) {
+    readLearner(ctx).then((learner) => {
+      if (!still()) return;
+      const list = learner
+        ? learner.study.chooseReviewByMemory(learner.summaries, learner.input.model, learner.input.now)
+        : [];
+      if (!learner || list.length === 0) {
         state.teclamenu = 0;
-        const message = summaries ? MSG.noReview : MSG.learningUnavailable;
+        const message = learner ? MSG.noReview : MSG.learningUnavailable;
         ctx.platform.notices.showNotice(MSG.reviewTitle, message);
         return;
       }
-      writeStartKeys(ctx, kind);
-      state.fin = 'No';
-      writeStartPlace(ctx, kind);
-      resetPosition(ctx, list.length);
-      state.repaso = list;
-      openTestScreen(ctx, kind, kind.question(ctx, state));
+      startListSeries(ctx, SERIES_KINDS['4'], list);
+    }),
+  );
+}
+
+/**
+ * "Estudiar hoy" on the main screen: today's plan at once, or the first time its settings. Without
+ * the history the plan cannot start: the learner is told why, over the settings the first time.
+ */
+export function startStudy(ctx: AppContext): void {
+  const { state } = ctx;
+  playCue(ctx, 'tic');
+  if (!questionsReadable(ctx)) return;
+  if (state.teclamenu !== 0) return;
+  state.teclamenu = 1;
+  if (studySettingsOffered(ctx.settings))
+    return startPlanSeries(ctx, stillWhereTapped(ctx, 'teclamenu'), () => (state.teclamenu = 0));
+  // Its button's label follows when it comes on top, as the main screen's does.
+  const shown = studySettingsShown(ctx.settings, ctx.platform.clock.now());
+  ctx.screens.push('plan', STUDY_MSG.planTitle).showSettings(shown);
+  void ctx.pending.track(
+    todaysPlanDone(ctx).then((done) => {
+      if (done === null) unavailable(ctx, () => undefined);
+    }),
+  );
+}
+
+function unavailable(ctx: AppContext, release: () => void): void {
+  release();
+  ctx.platform.notices.showNotice(STUDY_MSG.studyToday, STUDY_MSG.unavailable);
+}
+
+/** "Empezar a estudiar" on the screen of the first "Estudiar hoy": the settings as they stand. */
+export function startStudyFromOffer(ctx: AppContext): void {
+  const { state } = ctx;
+  playCue(ctx, 'tic');
+  if (!questionsReadable(ctx)) return;
+  if (state.teclamenux !== 0) return;
+  state.teclamenux = 1;
+  markStudySettingsOffered(ctx.settings);
+  startPlanSeries(ctx, stillWhereTapped(ctx, 'teclamenux'), () => (state.teclamenux = 0));
+}
+
+/**
+ * Reads the model and starts today's plan, or "Seguir estudiando" once today's amount is done. The
+ * words on settings that could not be used, a date too near and answers dated in the future come with
+ * it; without the history, the word why and nothing started. Nothing starts either once the user has
+ * moved on (`still`); `release` frees the tapped button.
+ */
+function startPlanSeries(ctx: AppContext, still: () => boolean, release: () => void): void {
+  void ctx.pending.track(
+    readLearner(ctx).then((learner) => {
+      if (!still()) return;
+      if (!learner) return unavailable(ctx, release);
+      const plan = learner.study.planToday(learner.input);
+      if (plan.questions.length === 0) return release();
+      startListSeries(ctx, SERIES_KINDS['5'], plan.questions);
+      const notices = [...learner.notices, ...plan.notices];
+      if (notices.length > 0) ctx.platform.notices.showNotice(STUDY_MSG.studyToday, notices.join(' '));
     }),
   );
 }
@@ -252,6 +331,7 @@ const AGAIN: Readonly<Record<SeriesCode, (ctx: AppContext) => void>> = {
   '2': startExamSeries,
   '3': sameTopic,
   '4': startReviewSeries,
+  '5': startStudy,
   '6': openMockExam,
 };
 

@@ -159,6 +159,13 @@ export class TestScreen extends QuestionView implements Screen {
     this.totals.focus({ preventScroll: true });
   }
 
+  /** The note under the end screen's heading, once it is known, told to screen readers too. */
+  showEndNote(text: string): void {
+    this.note.textContent = text;
+    this.note.hidden = text === '';
+    this.announce(text);
+  }
+
   /** Keys 1 to 3 and A to C answer; Enter and Space are "Siguiente" unless a control has the focus. */
   key(key: string, target: EventTarget | null): boolean {
     if (this.explanationOpen) return false;

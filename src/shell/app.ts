@@ -70,6 +70,7 @@ const LATER_SCREENS = {
       both(import('../learning/progress'), import('../learning/backup')),
     ),
   simulacro: () => both(import('../quiz/mock-sheet-screen'), import('../quiz/mock-exam')),
+  plan: () => import('../quiz/study-offer'),
 };
 
 /** Two modules loaded side by side, as one. */
@@ -97,6 +98,8 @@ const OPENED_BY: Readonly<Record<string, LaterKind>> = {
   idenvioerror: 'panelerror',
   idprogreso: 'progreso',
   idsimulacro: 'simulacro',
+  // The screen of the first "Estudiar hoy", with the plan's settings; later taps start the plan.
+  idestudiar: 'plan',
 };
 
 function opens(ref: WidgetRef, event: string): LaterKind | undefined {
@@ -207,6 +210,7 @@ export function startApp(deps: AppDeps): App {
       }),
     progreso: () => new (loaded('progreso').ProgressScreen)(doc, sink),
     simulacro: () => new (loaded('simulacro').MockSheetScreen)(doc, sink),
+    plan: () => new (loaded('plan').StudyOffer)(doc, sink),
   });
   const settings = new Settings(platform.store);
   const loadBank = once(deps.loadBank);

@@ -14,6 +14,8 @@ import {
   startExamSeries,
   startFreeSeries,
   startReviewSeries,
+  startStudy,
+  startStudyFromOffer,
   startTopicSeries,
 } from '../quiz/series';
 import type { Screen } from '../ui/screen';
@@ -22,6 +24,8 @@ import type { LaterScreens } from './app';
 import { launch } from './launch';
 import { onScreenShown, openManual } from './navigation';
 import { toggleSound } from './sound-setting';
+import { changeStudySetting } from './study-setting';
+import type { StudySetting } from '../core/study-settings';
 import { toggleTextSize } from './text-size';
 
 export class MyController {
@@ -188,6 +192,35 @@ export class MyController {
   onIdflojosItemTap(_index: number, chapter: number): void {
     const entry = this.ctx.lists.Categorias.at(chapter);
     if (entry) startTopicSeries(this.ctx, chapter, entry);
+  }
+
+  /** "Estudiar hoy": today's plan, after its settings the first time. */
+  onIdestudiarTap(): void {
+    startStudy(this.ctx);
+  }
+
+  /** "Empezar a estudiar", on the screen of the first "Estudiar hoy". */
+  onIdempezarplanTap(): void {
+    startStudyFromOffer(this.ctx);
+  }
+
+  /** The exam date of the plan, "yyyy-mm-dd" or empty. */
+  onIdfechaexamenChange(value: unknown): void {
+    this.studySetting('examDate', value);
+  }
+
+  /** "Quitar fecha": the plan without an exam date. */
+  onIdquitarfechaTap(): void {
+    this.studySetting('examDate', '');
+  }
+
+  /** The day's amount of the plan. */
+  onIdcantidadChange(value: unknown): void {
+    this.studySetting('amount', value);
+  }
+
+  private studySetting(setting: StudySetting, value: unknown): void {
+    changeStudySetting(this.ctx, setting, value, (ctx) => this.later.get('progreso').showProgress(ctx));
   }
 
   /** "Exportar copia". */

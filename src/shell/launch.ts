@@ -1,6 +1,7 @@
 // The start-up sequence.
 import { reconcileTotals } from '../quiz/counters';
 import { listenToOtherTabs } from '../quiz/other-tabs';
+import { refreshStudyLabel } from '../quiz/study';
 import { fillCategorias } from '../quiz/topics';
 import { FIRST_RUN_DEFAULTS } from '../core/config';
 import type { AppContext } from '../core/context';
@@ -37,7 +38,7 @@ export function launch(ctx: AppContext, later: LaterScreens): void {
     }),
   );
   // The learning history is opened beside it; without it the quiz goes on exactly the same.
-  void ctx.pending.track(ctx.learning.open());
+  void ctx.pending.track(ctx.learning.open().then(() => refreshStudyLabel(ctx)));
   fillCategorias(ctx.lists.Categorias);
   listenToOtherTabs(ctx);
 }

@@ -1,4 +1,4 @@
-// The main screen: the maker's logo, the series buttons, the counters and the sound toggle.
+// The main screen: the maker's logo, "Estudiar hoy", the series buttons, the counters and the sound toggle.
 import './main-screen.css';
 import { Button } from '../ui/button';
 import { CounterGroup } from '../ui/counters';
@@ -7,7 +7,7 @@ import { ImageArea } from '../ui/image';
 import { hbox, vbox } from '../ui/layout';
 import type { Screen } from '../ui/screen';
 import type { MainView } from '../core/context';
-import { counterSummary, MSG } from '../core/messages';
+import { counterSummary, MSG, STUDY_MSG } from '../core/messages';
 
 export const LOGO_SRC = 'imagenes/logo.png';
 /** The logo's own size, so that its room is kept before it has loaded. */
@@ -17,6 +17,7 @@ export class MainScreen implements Screen, MainView {
   readonly el: HTMLElement;
   readonly itemId = null;
   private readonly sound: Button;
+  private readonly study: Button;
   private readonly textSize: Button;
   private readonly counters: CounterGroup;
 
@@ -48,6 +49,8 @@ export class MainScreen implements Screen, MainView {
       className: 'text-size-toggle',
       sink,
     });
+    // Today's plan, one tap from the start, above the series the learner picks.
+    this.study = new Button(doc, { id: 'idestudiar', text: STUDY_MSG.studyToday, ui: 'action', sink });
     const logo = new ImageArea(doc, {
       src: LOGO_SRC,
       alt: MSG.appTitle,
@@ -66,6 +69,7 @@ export class MainScreen implements Screen, MainView {
     this.el = vbox(doc, 'form-panel main-screen', [
       [new ImageArea(doc, { className: 'blank' }).el, 0.3],
       [logo.el, 1],
+      [this.study.el, 1],
       [series('mybutton2', MSG.startFree), 1],
       // The mock exam beside the exam series: the test as it is sat, beside its practice.
       [
@@ -87,6 +91,10 @@ export class MainScreen implements Screen, MainView {
   setSoundLabel(text: string): void {
     this.sound.setText(text);
     this.sound.el.setAttribute('aria-pressed', String(text === MSG.soundOn));
+  }
+
+  setStudyLabel(text: string): void {
+    this.study.setText(text);
   }
 
   /** Questions, right answers, answers not right. */

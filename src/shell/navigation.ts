@@ -3,6 +3,7 @@ import type { Screen } from '../ui/screen';
 import type { AppContext, BarItem } from '../core/context';
 import { MSG } from '../core/messages';
 import { playCue } from '../core/sound';
+import { refreshStudyLabel } from '../quiz/study';
 
 type Row = Record<BarItem, boolean>;
 
@@ -36,6 +37,7 @@ export const VISIBILITY: Readonly<Record<string, Row>> = {
   itemprogreso: NOTHING,
   // The mock exam's sheet: nothing of the bar, whose "Error" and counters would tell before it is handed in.
   itemhoja: NOTHING,
+  itemplan: NOTHING,
 };
 
 /**
@@ -53,9 +55,12 @@ export function onScreenShown(
   if (!visible) return;
   for (const item of Object.keys(visible) as BarItem[]) ctx.bar.setVisible(item, visible[item]);
   if (isRoot) ctx.state.teclamenu = 0;
-  // The statistics screen starts topic series from its weakest chapters, as the topic list does.
-  if (key === 'itemlistcat' || key === 'itemprogreso') ctx.state.teclamenux = 0;
+  // The statistics screen starts topic series from its weakest chapters, as the topic list does, and
+  // the screen of the first "Estudiar hoy" starts today's plan.
+  if (key === 'itemlistcat' || key === 'itemprogreso' || key === 'itemplan') ctx.state.teclamenux = 0;
   if (key === 'itemprogreso') showProgress(ctx);
+  // Back from a plan series, "Estudiar hoy" may have become "Seguir estudiando".
+  if (isRoot || key === 'itemplan') refreshStudyLabel(ctx);
 }
 
 /** "Manual": a new manual, always on its about page. */

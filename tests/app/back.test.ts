@@ -77,8 +77,36 @@ function fakeWindow(entries: unknown[] = [ELSEWHERE, null]) {
   return w;
 }
 
-function started(entries?: unknown[]) {
+/**
+ * The Navigation API of that window, from `from` on (the entries of the app's origin): a traversal by
+ * key lands as a move does; the key of an entry in `refused` is refused, as Chromium refuses an entry
+ * a reload has been overtaken on.
+ */
+function withNavigation(w: ReturnType<typeof fakeWindow>, from: number, refused: number[] = []) {
+  const count = () => w.win.history.length - from;
+  Object.assign(w.win, {
+    navigation: {
+      get currentEntry() {
+        return { index: w.index - from };
+      },
+      entries: () => Array.from({ length: count() }, (_, i) => ({ key: String(from + i) })),
+      traverseTo(key: string) {
+        const to = Number(key);
+        if (refused.includes(to)) {
+          const refusal = Promise.reject(new DOMException('Invalid key'));
+          return { committed: refusal, finished: refusal };
+        }
+        w.user(to - w.index);
+        return { committed: Promise.resolve(), finished: Promise.resolve() };
+      },
+    },
+  });
+  return w;
+}
+
+function started(entries?: unknown[], navigation?: { from: number; refused?: number[] }) {
   const w = fakeWindow(entries);
+  if (navigation) withNavigation(w, navigation.from, navigation.refused);
   const back = browserBack(w.win);
   const heard: BackSource[] = [];
   back.onBack((source) => heard.push(source));
@@ -200,6 +228,26 @@ describe('the history kept in step with the screens', () => {
     w.user(-1);
     w.settle();
     expect([heard, w.index]).toEqual([['history'], first]);
+  });
+
+  it('after a reload goes back to its first entry by its key where the browser has the Navigation API', () => {
+    const { w, back, heard } = started([ELSEWHERE, null, { armasDepth: 1 }, { armasDepth: 2 }], { from: 1 });
+    w.settle();
+    expect([heard, w.index, depthOf(w.win.history.state)]).toEqual([[], 1, 0]);
+    back.pushed();
+    expect(w.index).toBe(2);
+  });
+
+  it('after a reload overtaken by a push, whose entry below the browser refuses, takes its entry as the first and never leaves', async () => {
+    const { w, back, heard } = started([ELSEWHERE, null, { armasDepth: 1 }], { from: 1, refused: [1] });
+    await Promise.resolve();
+    await Promise.resolve();
+    w.settle();
+    expect([heard, w.index, depthOf(w.win.history.state)]).toEqual([[], 2, 0]);
+    back.pushed();
+    back.wentBack();
+    w.settle();
+    expect([heard, w.index, depthOf(w.win.history.state)]).toEqual([[], 2, 0]);
   });
 
   it("hears the device's back button, and leaves through the wrapper", () => {

@@ -17,14 +17,29 @@ import {
 } from './learning-helpers';
 import { play } from './quiz-helpers';
 
-const SETTINGS = ['AR_SOUND', 'AR_PRE', 'AR_ACI', 'AR_FAL', 'AR_VERSION', 'AR_TIPO', 'AR_ENCURSO'];
+const SETTINGS = [
+  'AR_SOUND',
+  'AR_PRE',
+  'AR_ACI',
+  'AR_FAL',
+  'AR_VERSION',
+  'AR_TIPO',
+  'AR_ENCURSO',
+  'AR_EXAMEN',
+  'AR_CANTIDAD',
+  'AR_PLAN',
+];
+const PLAN_SETTINGS = ['AR_EXAMEN', 'AR_CANTIDAD', 'AR_PLAN'];
 
 async function openProgress(h: Harness): Promise<void> {
   h.tap('idprogreso');
   await h.settle();
 }
 
-/** A profile with two finished topic series, sound on, and its copy exported from "Progreso". */
+/**
+ * A profile with two finished topic series, sound on, a plan of 60 a day for an exam in March, and its
+ * copy exported from "Progreso".
+ */
 async function profileWithCopy(): Promise<{ h: Harness; copy: string }> {
   const h = await ready({ factory: new IDBFactory(), now: new Date(2026, 11, 23, 17, 5) });
   h.tap('idsonido');
@@ -35,6 +50,11 @@ async function profileWithCopy(): Promise<{ h: Harness; copy: string }> {
   for (const move of ['right', 'right', 'wrong'] as const) await play(h, move);
   backToMain(h);
   await openProgress(h);
+  (h.el('idcantidad60') as HTMLInputElement).click();
+  const date = h.el('idfechaexamen') as HTMLInputElement;
+  date.value = '2027-03-15';
+  date.dispatchEvent(new Event('change'));
+  await h.settle();
   h.tap('idexportar');
   await h.settle();
   expect(h.saved).toHaveLength(1);
@@ -84,6 +104,9 @@ describe('the backup copy', () => {
       '3',
     ]);
     expect(h.el('idsonido').textContent).toBe('On Sonido');
+    // The plan's settings come with the copy, so that the other phone plans alike without asking.
+    expect(PLAN_SETTINGS.map((k) => h.store.get(k))).toEqual(['2027-03-15', '60', '1']);
+    expect((h.el('idcantidad60') as HTMLInputElement).checked).toBe(true);
     // The results brought in carry the totals they leave, so the next start finds nothing to repair.
     expect((await resultsOf(h.factory)).at(-1)?.totales).toEqual({ AR_PRE: 6, AR_ACI: 3, AR_FAL: 3 });
 

@@ -130,12 +130,15 @@ describe('the focus', () => {
   it.each([
     ['its button', (h: Harness) => h.el('msgbox').querySelector<HTMLElement>('.msgbox-button')?.click()],
     ['Escape', (h: Harness) => h.el('msgbox').dispatchEvent(new Event('cancel', { cancelable: true }))],
-  ])("after the first start's notice is closed with %s, is on the first series button", async (_, close) => {
-    const h = await bootApp();
-    expect(h.box.isOpen).toBe(true);
-    close(h);
-    expect([h.box.isOpen, focused(h)]).toEqual([false, 'mybutton2']);
-  });
+  ])(
+    "after the first start's notice is closed with %s, is on the main screen's first button, «Estudiar hoy»",
+    async (_, close) => {
+      const h = await bootApp();
+      expect(h.box.isOpen).toBe(true);
+      close(h);
+      expect([h.box.isOpen, focused(h)]).toEqual([false, 'idestudiar']);
+    },
+  );
 
   it('after a notice is left where it was, or put on the first control of the screen when that has gone', async () => {
     const h = await onQuestion53();

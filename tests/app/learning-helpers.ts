@@ -1,9 +1,25 @@
 // Reading the learning history "aprendizaje" and the results of "armas01" straight from a test's
 // database factory, and starting the series the learning tests play.
-import { LEARNING_DB_VERSION } from '../../src/db/learning';
+import { expect } from 'vitest';
+import { LearningDatabase, LEARNING_DB_VERSION } from '../../src/db/learning';
 import type { AnswerRecord, QuestionSummary } from '../../src/db/learning-records';
 import type { ResultRecord } from '../../src/db/records';
 import { bootApp, type Harness, type HarnessOptions, readAll } from './harness';
+
+/** The history as one tab of the app opens it, on a clock the test moves (the harness's day unless given). */
+export async function openTab(
+  factory: IDBFactory,
+  clock = { now: new Date(2026, 11, 23, 17, 5).getTime() },
+): Promise<LearningDatabase> {
+  const db = new LearningDatabase({
+    factory,
+    clock: { now: () => new Date(clock.now) },
+    timer: { once: () => () => undefined, nextTurn: () => Promise.resolve() },
+    log: () => undefined,
+  });
+  expect(await db.open()).toBe(true);
+  return db;
+}
 
 /** The recorded answers, in the order they were recorded. */
 export async function answersOf(factory: IDBFactory): Promise<AnswerRecord[]> {

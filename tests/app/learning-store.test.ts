@@ -4,24 +4,11 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { chooseReview } from '../../src/core/review-choice';
-import { LearningDatabase } from '../../src/db/learning';
 import { type AnswerRecord, type Outcome, summarize } from '../../src/db/learning-records';
-import { answersOf, ready, summariesOf, topicSeries } from './learning-helpers';
+import { answersOf, openTab, ready, summariesOf, topicSeries } from './learning-helpers';
 import { play } from './quiz-helpers';
 
 const T0 = new Date(2026, 11, 23, 17, 5).getTime();
-
-/** The history as one tab of the app opens it, on a clock the test moves. */
-async function openTab(factory: IDBFactory, clock = { now: T0 }): Promise<LearningDatabase> {
-  const db = new LearningDatabase({
-    factory,
-    clock: { now: () => new Date(clock.now) },
-    timer: { once: () => () => undefined, nextTurn: () => Promise.resolve() },
-    log: () => undefined,
-  });
-  expect(await db.open()).toBe(true);
-  return db;
-}
 
 /** What the whole history says of each question, worked out from scratch. */
 async function rebuilt(factory: IDBFactory) {

@@ -104,6 +104,7 @@ describe('the manual', () => {
       'itemman11',
       'itemman12',
       'itemman13',
+      'itemman14',
     ]);
     (first.querySelector('.carousel-track') as HTMLElement).scrollLeft = 600;
     h.tap('backbutton');

@@ -1,10 +1,11 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { MSG } from '../../src/core/messages';
-import { chanceText } from '../../src/learning/progress-screen';
-import { computeProgress } from '../../src/learning/stats';
+import { replayHistory } from '../../src/core/learner-model';
+import { MSG, STUDY_MSG } from '../../src/core/messages';
+import { studyFigures } from '../../src/core/study';
+import { dayInput, localDay } from '../../src/core/study-settings';
 import type { Harness } from './harness';
-import { backToMain, ready, summariesOf, topicSeries } from './learning-helpers';
+import { answersOf, backToMain, ready, topicSeries } from './learning-helpers';
 import { play } from './quiz-helpers';
 
 async function openProgress(h: Harness): Promise<HTMLElement> {
@@ -66,8 +67,9 @@ describe('the statistics screen', () => {
     expect(screen.querySelector('.stat-bar')?.getAttribute('aria-hidden')).toBe('true');
 
     expect(h.el('idnuncavistas').textContent).toBe('397 de las 400 preguntas no le han salido nunca.');
-    expect(h.el('idprobabilidad').textContent).toContain(MSG.passNotYet(100, 10, 3));
-    expect(h.doc.getElementById('idprobabilidadvalor')).toBeNull();
+    // Three answers tell little yet, and the figure says so; each question just answered is fresh.
+    expect(h.el('idprobabilidadmotivo').textContent).toBe(STUDY_MSG.fewAnswers(3, 100));
+    expect(h.el('iddominadas').textContent).toBe('Preguntas dominadas: 3 de 400');
   });
 
   it('draws the latest 30 series, oldest first, with the exam series as squares', async () => {
@@ -105,47 +107,69 @@ describe('the statistics screen', () => {
     expect(h.el('idtendencia').textContent).toContain(MSG.trendEmpty);
   });
 
-  it('offers the five weakest chapters, each starting its topic series, and is filled again on return', async () => {
+  it('offers the five weakest chapters by the model, each starting its topic series, and is filled again on return', async () => {
     const h = await ready();
     await topicSeries(h, 3);
     for (let i = 0; i < 3; i++) await play(h, 'wrong');
     backToMain(h);
     await openProgress(h);
+    const weakChapters = () =>
+      [...h.doc.querySelectorAll('#idflojos button')].map((b) => (b as HTMLElement).dataset.chapter);
+    // Chapter 3, its answers just shown, is remembered for now: the chapters never asked are weaker,
+    // each at what the learner gets right without knowing (3 first answers wrong: 2 in 9).
+    expect(weakChapters()).toEqual(['1', '2', '4', '5', '6']);
     const weak = [...h.doc.querySelectorAll('#idflojos button')];
-    // Chapter 3 all wrong is below a chapter never seen; among those, the lower numbers first.
-    expect(weak.map((b) => (b as HTMLElement).dataset.chapter)).toEqual(['3', '1', '2', '4', '5']);
-    expect(weak[0]?.textContent).toBe('3. Conservación y limpieza de las armasVistas 3 de 3 · Aciertos 0 %');
+    expect(weak[0]?.textContent).toBe(
+      '1. Funcionamiento de las armasVistas 0 de 40 · Ahora acertaría un 22 %',
+    );
     (weak[0] as HTMLElement).click();
     // A second quick tap starts nothing more.
     (weak[1] as HTMLElement).click();
     await h.settle();
     expect(h.app.nav.depth).toBe(3);
-    expect((h.el('idpantest') as HTMLTextAreaElement).value).toBe('¿Pregunta número 53? ');
-    for (let i = 0; i < 3; i++) await play(h, 'right');
-    expect(h.el('idbotresp1').textContent).toBe('-  TEMA  -');
+    expect((h.el('idpantest') as HTMLTextAreaElement).value).toBe('¿Pregunta número 1? ');
+    await play(h, 'right');
     h.tap('backbutton');
     await h.settle();
     expect(h.app.nav.top.itemId).toBe('itemprogreso');
-    expect(rowOf(h.doc.querySelectorAll('#idcapitulos li')[2]).values).toEqual([
-      'Vistas 3 de 3',
-      'Aciertos 50 %',
+    expect(rowOf(h.doc.querySelectorAll('#idcapitulos li')[0]).values).toEqual([
+      'Vistas 1 de 40',
+      'Aciertos 100 %',
     ]);
-    expect((h.doc.querySelector('#idflojos button') as HTMLElement).dataset.chapter).toBe('1');
+    expect(weakChapters()).toEqual(['2', '4', '5', '6', '7']);
   });
 
-  it('shows the estimated chance of passing once enough answers are in, with what it rests on', async () => {
+  it('shows the chance of passing the model gives, its range and, with an exam date, the day and the ready day', async () => {
     const factory = new IDBFactory();
-    const h = await ready({ factory });
-    // Twenty answers in each part of the exam: right but for every fourth.
+    const now = new Date(2027, 0, 4, 19, 0);
+    const h = await ready({ factory, now });
+    // Twenty answers in each part of the exam, a day apart from the next twenty: right but every fourth.
     const firsts = [1, 71, 136, 201, 271, 336];
-    for (const first of firsts)
+    for (const [day, first] of firsts.entries()) {
+      h.clock.now = new Date(now.getTime() - (6 - day) * 86_400_000);
       for (let i = 0; i < 20; i++)
         void h.app.ctx.learning.record(first + i, i % 4 ? 'acierto' : 'fallo', '1');
-    await h.settle();
+      await h.settle();
+    }
+    h.clock.now = now;
+    const offsetMinutes = -now.getTimezoneOffset();
+    const examDay = localDay(now.getTime(), offsetMinutes) + 10;
+    h.store.set('AR_EXAMEN', dayInput(examDay));
     await openProgress(h);
-    const expected = computeProgress(await summariesOf(factory), []).pass;
-    expect(expected.ready).toBe(true);
-    expect(h.el('idprobabilidadvalor').textContent).toBe(chanceText(expected.chance));
+    const expected = studyFigures({
+      model: replayHistory(await answersOf(factory)),
+      now: now.getTime(),
+      offsetMinutes,
+      settings: { amount: 40, examDay },
+      doneToday: 0,
+    });
+    expect(expected.pass.text).toMatch(/^entre \d+\u00a0% y \d+\u00a0%$/);
+    expect(h.el('idprobabilidadvalor').textContent).toBe(expected.pass.text);
     expect(h.el('idprobabilidad').textContent).toContain(MSG.passBasis);
+    expect(h.el('iddominadas').textContent).toBe(STUDY_MSG.mastered(expected.mastered, 400));
+    expect(h.el('idenfecha').textContent).toBe(STUDY_MSG.chanceOnExam(expected.forecast.onExam?.text ?? ''));
+    expect(h.el('idpreparado').textContent).toBe(expected.forecast.readyText);
+    expect((h.el('idfechaexamen') as HTMLInputElement).value).toBe(dayInput(examDay));
+    expect((h.el('idcantidad40') as HTMLInputElement).checked).toBe(true);
   });
 });

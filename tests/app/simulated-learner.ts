@@ -29,12 +29,13 @@ import {
   type LearnerModel,
   type QuestionModel,
 } from '../../src/core/learner-model';
-import { examPassChance, passChanceNow, type PassFigure } from '../../src/core/pass-chance';
+import { chanceOfAtLeast, examPassChance, passChanceNow, type PassFigure } from '../../src/core/pass-chance';
 import { chooseReview } from '../../src/core/review-choice';
-import { localDay, planToday } from '../../src/core/study-plan';
+import { planToday } from '../../src/core/study-plan';
+import { localDay } from '../../src/core/study-settings';
 import { retrievability } from '../../src/memory/memory';
-import { indexSummaries, passEstimate, tally } from '../../src/learning/stats';
-import { EXAM_SECTIONS } from '../../src/core/exam';
+import { EXAM_PASS_MARK, examPositionRange } from '../../src/core/exam';
+import { CF } from '../../src/core/config';
 import { BANK_SIZE } from '../../src/wire';
 
 export const T0 = 30;
@@ -229,15 +230,13 @@ export function simulate(
     for (; left > 0; left--) ask(randomQuestion(), next());
 
     const morning = START + (day + 1) * DAY_MS + MEASURE_HOUR * HOUR_MS;
-    const by = indexSummaries([...summaries.values()]);
-    const parts = EXAM_SECTIONS.map((s) => tally(by, s.first, s.first + s.size - 1));
     let mastered = 0;
     for (const q of model.values()) if (retrievability(q.memory, morning) >= 0.9) mastered++;
     out.push({
       day: day + 1,
       truth: learner.passChance(morning),
       figure: passChanceNow(model, morning),
-      oldFigure: passEstimate(by, parts).chance,
+      oldFigure: shareFigure(summaries),
       mastered,
     });
   }
@@ -253,6 +252,30 @@ export function simulate(
 }
 
 /** Calibration of a list of predictions: by tenths of the chance predicted, and overall scores. */
+/**
+ * The figure the app showed before it had the model, the measure it is compared with: each position of
+ * an exam series answered right with the share of right answers over its range's whole history
+ * (smoothed) for the questions seen, and with a random guess for those never asked.
+ */
+export function shareFigure(summaries: ReadonlyMap<number, QuestionSummary>): number {
+  const chances = Array.from({ length: CF.PREGUNTAS_TEST }, (_, i) => {
+    const { first, last } = examPositionRange(i + 1);
+    let seen = 0;
+    let answers = 0;
+    let right = 0;
+    for (let n = first; n <= last; n++) {
+      const s = summaries.get(n);
+      if (!s || s.vistas <= 0) continue;
+      seen += 1;
+      answers += s.vistas;
+      right += s.aciertos;
+    }
+    const share = seen / (last - first + 1);
+    return share * ((right + 1) / (answers + 2)) + (1 - share) * GUESS;
+  });
+  return chanceOfAtLeast(chances, EXAM_PASS_MARK);
+}
+
 export interface CalibrationReport {
   bins: { from: number; n: number; predicted: number; observed: number }[];
   brier: number;

@@ -3,7 +3,6 @@
 import { describe, expect, it } from 'vitest';
 import { foldModelAnswer, type LearnerModel, type QuestionModel } from '../../src/core/learner-model';
 import {
-  chanceOfAtLeast,
   examPositionChances,
   masteredCount,
   passChanceNow,
@@ -11,20 +10,16 @@ import {
 } from '../../src/core/pass-chance';
 import { chooseReview } from '../../src/core/review-choice';
 import { chooseReviewByMemory } from '../../src/core/review-order';
-import { STUDY_MSG } from '../../src/core/study-messages';
+import { STUDY_MSG } from '../../src/core/messages';
+import { forecast, MORE_SIZE, NEW_ORDER, planToday } from '../../src/core/study-plan';
 import {
   dayText,
   DEFAULT_AMOUNT,
-  forecast,
   localDay,
-  MORE_SIZE,
-  NEW_ORDER,
-  planToday,
   readStudySettings,
   type StudySettings,
-} from '../../src/core/study-plan';
+} from '../../src/core/study-settings';
 import { applyAnswer, type Outcome, type QuestionSummary } from '../../src/db/learning-records';
-import { chanceOfAtLeast as learningChanceOfAtLeast } from '../../src/learning/pass-probability';
 import { retrievability } from '../../src/memory/memory';
 import { BANK_SIZE } from '../../src/wire';
 
@@ -226,16 +221,6 @@ describe('what the plan expects', () => {
 });
 
 describe('the chance of passing', () => {
-  it.each([
-    [[0.9, 0.8, 0.7], 2],
-    [[0.5, 0.5, 0.5, 0.5], 3],
-    [Array.from({ length: 20 }, (_, i) => 0.6 + i / 60), 16],
-    [[], 0],
-    [[0.3], 2],
-  ])('of at least the mark agrees with the statistics screen for %j, %i', (chances, mark) => {
-    expect(chanceOfAtLeast(chances, mark)).toBeCloseTo(learningChanceOfAtLeast(chances, mark), 12);
-  });
-
   it('weighs each position by the range it draws from', () => {
     const chances = new Float64Array(BANK_SIZE + 1).fill(0.5);
     for (let n = 1; n <= 40; n++) chances[n] = 1;
@@ -261,15 +246,22 @@ describe('the chance of passing', () => {
     expect(known.low).toBeLessThanOrEqual(known.chance);
     expect(known.high).toBeGreaterThanOrEqual(known.chance);
     expect(known.chance).toBeGreaterThan(0.9);
-    expect(known.text).toMatch(/^entre \d+ % y (\d+ %|más del 99 %)$|^más del 99 %$/);
+    expect(known.text).toMatch(
+      /^entre \d+\u00a0% y \d+\u00a0%$|^al menos un \d+\u00a0%$|^más del 99\u00a0%$/,
+    );
   });
 
   it.each([
-    [0.004, 0.2, 'entre menos del 1 % y 20 %'],
+    [0.004, 0.2, 'como mucho un 20 %'],
     [0.7, 0.85, 'entre 70 % y 85 %'],
     [0.701, 0.704, '70 %'],
-  ])('writes the range %d to %d as "%s"', (low, high, text) => {
-    expect(STUDY_MSG.range(STUDY_MSG.chance(low), STUDY_MSG.chance(high))).toBe(text);
+    [0.93, 0.999, 'al menos un 93 %'],
+    [0.001, 0.999, 'entre menos del 1 % y más del 99 %'],
+    [0.999, 0.9999, 'más del 99 %'],
+  ])('writes the range %d to %d as "%s", each sign on the line of its number', (low, high, text) => {
+    expect(STUDY_MSG.range(STUDY_MSG.chance(low), STUDY_MSG.chance(high))).toBe(
+      text.replaceAll(' %', '\u00a0%'),
+    );
   });
 
   it('counts as mastered the questions at 90 % or more, and finds the weakest chapters', () => {
