@@ -17,13 +17,16 @@ async function told(page: Page, text: string): Promise<void> {
 
 describe('the keyboard alone', () => {
   it.each(['Enter', 'Escape'])(
-    "closes the first start's notice with %s and goes on from the first series button",
+    "closes the first start's notice with %s and goes on from the main screen's first button",
     async (key) => {
       const page = await phonePage(env.browser);
       await page.goto(env.server.url);
       await page.waitForSelector(sel.messageBox);
       await page.keyboard.press(key);
       await page.waitForFunction(() => !(document.getElementById('msgbox') as HTMLDialogElement).open);
+      // "Estudiar hoy" leads the main screen; the free series is the next stop.
+      expect(await focused(page)).toBe('idestudiar');
+      await page.keyboard.press('Tab');
       expect(await focused(page)).toBe('mybutton2');
       await page.keyboard.press('Enter');
       await questionText(page);

@@ -8,7 +8,7 @@ import type { StudyFigures } from '../core/study';
 import type { StudySettingsShown } from '../core/study-settings';
 import { StudySettingsView } from '../core/study-settings-view';
 import { Button } from '../ui/button';
-import { type EventSink, h } from '../ui/dom';
+import { type EventSink, h, HYPHENED_DATE, textKeepingWhole } from '../ui/dom';
 import type { Screen } from '../ui/screen';
 import { BANK_SIZE } from '../wire';
 import { type ChapterStats, type Progress, type Tally, rightShare } from './stats';
@@ -103,7 +103,8 @@ export class ProgressScreen implements Screen {
     const section = (id: string, title: string, ...children: Node[]) =>
       h(d, 'section', { id, className: 'progress-section' }, h(d, 'h2', { text: title }), ...children);
     const note = (text: string, id?: string) => h(d, 'p', { id, className: 'progress-note', text });
-    const figure = (text: string, id: string) => h(d, 'p', { id, className: 'progress-figure', text });
+    const figure = (text: string, id: string) =>
+      h(d, 'p', { id, className: 'progress-figure' }, ...textKeepingWhole(d, text, HYPHENED_DATE));
 
     const { pass, forecast } = figures;
     const chance = [
