@@ -58,6 +58,21 @@ const widestPlace =
     ? 1
     : SECTIONS.find((s) => widestAnswers.id >= s.first && widestAnswers.id <= s.last)!.from;
 
+// The explanation holding the bank's longest word, which at 200 % on a phone is wider than its box.
+const explanations = JSON.parse(readFileSync(resolve('src/db/banco-explicaciones.json'), 'utf8')) as Record<
+  string,
+  { texto: string }
+>;
+const longestWord = (text: string) => Math.max(...text.split(/\s+/).map((w) => w.length));
+const longWorded = bank
+  .filter((q) => q.id < 400 && explanations[q.id])
+  .reduce((a, b) =>
+    longestWord(explanations[b.id]!.texto) > longestWord(explanations[a.id]!.texto) ? b : a,
+  );
+const longWordedChapter = CHAPTERS.find(
+  (c) => c.id > 0 && longWorded.id >= c.inicio && longWorded.id < c.fin,
+)!;
+
 /**
  * Where the element stands once scrolled to as a user would: wholly in the viewport, on top of what
  * is drawn there at its top and its bottom, its text not cut by its own box. It is scrolled to again
@@ -145,6 +160,31 @@ describe.concurrent('large text, zoom and small or turned screens', () => {
       await page.context().close();
     },
   );
+
+  it("at zoom-200 an explanation's longest word is broken inside its box, not pushing it sideways", async () => {
+    const page = await phonePage(env.browser, undefined, CASES[0]!.options);
+    await page.goto(env.server.url);
+    await closeMessage(page);
+    await mainScreen(page);
+    await startedUp(page);
+    await page.click(sel.topic);
+    await page.click(`${sel.topicRows} >> nth=${longWordedChapter.id}`);
+    let text = await questionText(page);
+    for (let n = longWordedChapter.inicio; n < longWorded.id; n++) {
+      await page.click(sel.next);
+      text = await advance(page);
+    }
+    expect(questionByText(text).id).toBe(longWorded.id);
+    await page.click(sel.answer(answerNumber(longWorded.ok)));
+    await page.click('#idexplicar');
+    await page.waitForSelector('#idexplicacion .explanation-text:not(:empty)');
+    const form = await page.evaluate(() => {
+      const el = document.getElementById('idformtest')!;
+      return { scrolled: el.scrollWidth, shown: el.clientWidth };
+    });
+    expect(form.scrolled).toBeLessThanOrEqual(form.shown + 1);
+    await page.context().close();
+  });
 
   it.each([...CASES, { name: 'texto-muy-grande', options: {}, font: false, steps: 2 }])(
     "at $name the mock exam's clock, places, answers and moves can be reached and read whole",
