@@ -5,7 +5,9 @@ import type { Log } from '../platform/index';
 import { commitNow, done, openDatabase, request, requestKept, transaction } from './idb';
 import type { BankQuestion, QuestionRecord, ResultRecord } from './records';
 import { type ArmasDB, DB_NAME, DB_VERSION, type Stores, createStores } from './schema';
-import { completeSeeding, seedDatabase, type SeedDeps } from './seed';
+import { BANK_SIZE } from '../wire';
+import { CHAPTERS } from './chapters';
+import type { SeedDeps } from './seed';
 
 export interface DatabaseDeps extends SeedDeps {
   factory: IDBFactory;
@@ -66,6 +68,10 @@ export function questionKey(n: number | string): number | null {
   return Number.isFinite(key) ? key : null;
 }
 
+// The seeding's code, loaded only when the bank has to be written: on the start that makes the
+// database, or on one that finds a seeding cut short.
+const seedingCode = () => import('./seed');
+
 const asDomException = (error: unknown) => (error instanceof DOMException ? error : null);
 
 /** A question of the bank's file as the store holds it, under its number as key. */
@@ -108,7 +114,7 @@ export class QuestionDatabase {
   private async openConnection(): Promise<{ ok: true; db: ArmasDB } | Exclude<OpenOutcome, { ok: true }>> {
     const { deps } = this;
     // Set when the open has just made the stores, so that they are to be seeded.
-    const made: { bank?: Promise<readonly BankQuestion[]> } = {};
+    const made: { bank?: Promise<readonly BankQuestion[]>; code?: ReturnType<typeof seedingCode> } = {};
     const opened = await openDatabase<Stores>(deps.factory, {
       name: DB_NAME,
       version: DB_VERSION,
@@ -116,6 +122,7 @@ export class QuestionDatabase {
         createStores(db);
         // Fetching the bank while the stores are created saves a round on the first start.
         made.bank = deps.loadBank();
+        made.code = seedingCode();
         this.unseeded = made.bank.then((bank) => new Map(bank.map((q) => [q.id, q])));
         // A bank that cannot be loaded is told where it is awaited.
         this.unseeded.catch(() => undefined);
@@ -128,17 +135,21 @@ export class QuestionDatabase {
     if (!opened.ok) return opened;
     const { db } = opened;
     try {
-      if (made.bank) this.seed(db, await made.bank);
-      else await completeSeeding(db, deps);
+      if (made.bank && made.code) this.seed(db, await made.bank, await made.code);
+      else if (await seedingCutShort(db)) await (await seedingCode()).completeSeeding(db, deps);
     } catch (error) {
       deps.log('seeding failed:', error);
     }
     return { ok: true, db };
   }
 
-  private seed(db: ArmasDB, bank: readonly BankQuestion[]): void {
+  private seed(
+    db: ArmasDB,
+    bank: readonly BankQuestion[],
+    code: Awaited<ReturnType<typeof seedingCode>>,
+  ): void {
     const unseeded = this.unseeded;
-    void seedDatabase(db, bank, this.deps).then((committed) => {
+    void code.seedDatabase(db, bank, this.deps).then((committed) => {
       // A seeding that did not commit leaves the store empty; the bank keeps being read from the
       // file for the rest of this run, and the next start writes it.
       if (committed && this.unseeded === unseeded) this.unseeded = null;
@@ -437,4 +448,19 @@ export class QuestionDatabase {
       },
     };
   }
+}
+
+/**
+ * Whether a seeding was cut short (the app closed during it): fewer questions or chapters than the
+ * bank's, or no start record. Counted, so that a start with the bank whole reads no keys.
+ */
+async function seedingCutShort(db: ArmasDB): Promise<boolean> {
+  const tx = transaction(db, ['test', 'categorias', 'resultados'], 'readonly');
+  const [questions, chapters, results] = await Promise.all([
+    request(tx.objectStore('test').count()),
+    request(tx.objectStore('categorias').count()),
+    request(tx.objectStore('resultados').count()),
+    done(tx),
+  ]);
+  return questions < BANK_SIZE || chapters < CHAPTERS.length || results === 0;
 }

@@ -61,7 +61,8 @@ export interface App {
  */
 const LATER_SCREENS = {
   manual: () => import('./manual'),
-  datoscar: () => both(import('../data/data-screen'), import('../data/data-entry')),
+  datoscar: () =>
+    both(import('../data/data-screen'), both(import('../data/data-entry'), import('../data/apply-updates'))),
   pantestE: () => both(import('../report/review-screen'), import('../report/review')),
   panelerror: () => both(import('../report/error-panel'), import('../report/report')),
   progreso: () =>

@@ -2,7 +2,7 @@
 // judged tap on a question that is not there, or totals that do not match the history.
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
-import { UPDATE_BATCH } from '../../src/data/update-service';
+import { UPDATE_BATCH } from '../../src/data/apply-updates';
 import { MemoryStore } from '../../src/platform/settings';
 import type { HttpClient } from '../../src/platform/http';
 import { answer, bootApp, type Harness, messageBoxText } from './harness';
