@@ -2,7 +2,7 @@
 // the reads and writes of the quiz, the results history and the corrections.
 import type { Clock, Timer } from '../platform/clock';
 import type { Log } from '../platform/index';
-import { commitNow, done, openDatabase, request, requestKept, transaction } from './idb';
+import { commitNow, done, openDatabase, request, transaction } from './idb';
 import type { BankQuestion, QuestionRecord, ResultRecord } from './records';
 import { type ArmasDB, DB_NAME, DB_VERSION, type Stores, createStores } from './schema';
 import { BANK_SIZE } from '../wire';
@@ -205,90 +205,27 @@ export class QuestionDatabase {
     n: number | string,
     change: (q: QuestionRecord) => QuestionRecord,
   ): Promise<RewriteOutcome> {
-    const key = questionKey(n);
-    const db = await this.ready;
-    if (!db || key === null) return 'missing';
-    try {
-      // Corrections come by the thousand: like the seeding's, each commits without waiting for the
-      // disk, and at once once its put is out.
-      const tx = transaction(db, 'test', 'readwrite', { durability: 'relaxed' });
-      const store = tx.objectStore('test');
-      const [outcome] = await Promise.all([
-        request(store.get(key)).then((found): RewriteOutcome => {
-          if (!found) return 'missing';
-          // Still inside the transaction: the put goes out in the read's own callback.
-          store.put({ ...change(found), pkey: found.pkey, id: found.id });
-          commitNow(tx);
-          return 'written';
-        }),
-        done(tx),
-      ]);
-      return outcome;
-    } catch (error) {
-      this.deps.log('question rewrite failed:', error);
-      return 'failed';
-    }
+    const [db, code] = await Promise.all([this.ready, this.rewriteCode()]);
+    if (!db || !code) return code ? 'missing' : 'failed';
+    return code.rewriteQuestion(db, n, change, this.deps.log);
   }
 
   /**
    * Rewrites several questions in one read-write transaction and yields each change's outcome, in the
-   * order given. Several changes to one question are applied to it in that order, the later over the
-   * earlier. A read or write that fails fails only its own question: the others of the batch are
-   * written all the same. A transaction that fails as a whole (the disk full when it commits) is done
-   * again one question per transaction, so that no failure takes back another question's write.
+   * order given (`rewrite-questions.ts`): a failed question fails alone.
    */
   async rewriteQuestions(changes: readonly QuestionChange[]): Promise<RewriteOutcome[]> {
-    const db = await this.ready;
-    const outcomes: RewriteOutcome[] = changes.map(() => 'missing');
-    if (!db) return outcomes;
-    const byKey = new Map<number, number[]>();
-    changes.forEach(({ n }, i) => {
-      const key = questionKey(n);
-      if (key === null) return;
-      const of = byKey.get(key);
-      if (of) of.push(i);
-      else byKey.set(key, [i]);
+    const [db, code] = await Promise.all([this.ready, this.rewriteCode()]);
+    if (!db || !code) return changes.map(() => (code ? 'missing' : 'failed'));
+    return code.rewriteQuestions(db, changes, this.deps.log);
+  }
+
+  // The code that writes corrections, loaded with the first of them; null, told, when it cannot come.
+  private rewriteCode() {
+    return import('./rewrite-questions').catch((error: unknown) => {
+      this.deps.log('question rewrite not loaded:', error);
+      return null;
     });
-    if (byKey.size === 0) return outcomes;
-    const fail = (key: number, places: readonly number[], error: unknown) => {
-      this.deps.log('question rewrite failed:', key, error);
-      for (const i of places) outcomes[i] = 'failed';
-    };
-    try {
-      // Like the seeding's, it commits without waiting for the disk.
-      const tx = transaction(db, 'test', 'readwrite', { durability: 'relaxed' });
-      const store = tx.objectStore('test');
-      const committed = done(tx);
-      // Awaited once every write is out; the requests tell their own failures first.
-      committed.catch(() => undefined);
-      const writes = [...byKey].map(async ([key, places]) => {
-        const read = await requestKept(store.get(key));
-        if (!read.ok) return fail(key, places, read.error);
-        const found = read.value;
-        if (!found) return;
-        let put: IDBRequest;
-        try {
-          // Still inside the transaction: the put goes out in the read's own callback.
-          let record = found;
-          for (const i of places) record = { ...changes[i]!.change(record), pkey: found.pkey, id: found.id };
-          put = store.put(record);
-        } catch (error) {
-          return fail(key, places, error);
-        }
-        const written = await requestKept(put);
-        if (!written.ok) return fail(key, places, written.error);
-        for (const i of places) outcomes[i] = 'written';
-      });
-      await Promise.all(writes);
-      commitNow(tx);
-      await committed;
-      return outcomes;
-    } catch (error) {
-      this.deps.log('corrections batch failed, written one by one:', error);
-    }
-    const one: RewriteOutcome[] = [];
-    for (const { n, change } of changes) one.push(await this.rewriteQuestion(n, change));
-    return one;
   }
 
   /**
