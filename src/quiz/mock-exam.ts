@@ -4,7 +4,8 @@
 import { buttonOf, letterOf, type AnswerNumber } from '../core/answers';
 import type { AppContext } from '../core/context';
 import { CF } from '../core/config';
-import { EXAM_PASS_MARK, examSheet, sheetReplacement } from '../core/exam';
+import { EXAM_PASS_MARK } from '../core/exam';
+import { examSheet, sheetReplacement } from '../core/exam-sheet';
 import { explanationOf } from '../core/explanations';
 import { durationText, MSG } from '../core/messages';
 import { MOCK_MSG } from './mock-messages';

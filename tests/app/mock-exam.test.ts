@@ -1,7 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { CF } from '../../src/core/config';
-import { examPositionRange, examSheet } from '../../src/core/exam';
+import { examPositionRange } from '../../src/core/exam';
+import { examSheet } from '../../src/core/exam-sheet';
 import { MSG } from '../../src/core/messages';
 import { MOCK_MSG } from '../../src/quiz/mock-messages';
 import { MemoryStore } from '../../src/platform/settings';
