@@ -253,9 +253,13 @@ export function startApp(deps: AppDeps): App {
   nav.start();
   controller.launch();
   loadUpdateListAtStart(ctx);
+  // One screen's code after another, each asked for once the one before has come: asked for all at
+  // once, their loads and their evaluation would hold the page in one long task.
   const loadLaterScreens = () => {
-    for (const kind of Object.keys(LATER_SCREENS) as LaterKind[])
-      load(kind).catch((error: unknown) => platform.log('screen not loaded:', kind, error));
+    void (async () => {
+      for (const kind of Object.keys(LATER_SCREENS) as LaterKind[])
+        await load(kind).catch((error: unknown) => platform.log('screen not loaded:', kind, error));
+    })();
   };
   return { ctx, controller, nav, loadLaterScreens };
 }

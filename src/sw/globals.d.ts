@@ -6,3 +6,16 @@ declare const PRECACHE: string[];
 declare const ON_FIRST_USE: string[];
 /** A version taken from the built files' contents. */
 declare const VERSION: string;
+
+/** A rule of the browser's own routing of requests (`InstallEvent.addRoutes`, Chromium 123 and later). */
+interface RouterRule {
+  condition: {
+    or?: Array<{ urlPattern: { pathname: string }; requestMethod?: string }>;
+  };
+  source: 'network' | 'cache' | 'fetch-event' | { cacheName: string };
+}
+
+interface ExtendableEvent {
+  /** Missing where the browser cannot route requests itself. */
+  addRoutes?: (rules: RouterRule | RouterRule[]) => Promise<void>;
+}

@@ -50,6 +50,8 @@ describe('a database that cannot be used', () => {
 
   it('kept blocked by another tab: after a while says so, and no series starts on it', async () => {
     const h = await bootApp({ factory: refusing('blocked'), waitForStart: false });
+    // The first-run notice comes in a task of its own, while the open is still pending.
+    await vi.waitFor(() => expect(messageBoxText(h)?.title).toBe('Actualización DB'));
     h.box.close();
     // The open stays pending until the app gives up waiting for the other tab.
     await vi.waitFor(() => expect(h.timers.find((t) => t.ms === 8000)).toBeDefined());
