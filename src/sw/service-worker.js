@@ -48,16 +48,22 @@ async function startPage(event) {
 async function routeKeptFiles(event) {
   if (!event.addRoutes) return;
   const kept = PRECACHE.filter((file) => file !== './' && !file.startsWith('assets/'));
+  const path = (/** @type {string} */ file) => new URL(file, sw.location.href).pathname;
   try {
-    await event.addRoutes({
-      condition: {
-        or: ['assets/*', ...kept].map((file) => ({
-          urlPattern: { pathname: new URL(file, sw.location.href).pathname },
-          requestMethod: 'GET',
-        })),
+    await event.addRoutes([
+      {
+        // A condition beside "or" would make the rule refused: each alternative asks for GET.
+        condition: {
+          or: ['assets/*', ...kept].map((file) => ({
+            urlPattern: { pathname: path(file) },
+            requestMethod: 'GET',
+          })),
+        },
+        source: { cacheName: CACHE },
       },
-      source: { cacheName: CACHE },
-    });
+      // The maker's endpoints, which this worker never answers, go straight to the network too.
+      { condition: { urlPattern: { pathname: path('phpinc/*') } }, source: 'network' },
+    ]);
   } catch {
     // The fetch handler answers them all.
   }
