@@ -91,6 +91,22 @@ async function appStarts(bench, rate) {
 }
 
 /**
+ * The app's later start in a profile that runs no service worker, the files coming from the browser's
+ * HTTP cache alone as the bare page's do: what the app costs itself, beside what its worker adds.
+ */
+async function laterWithoutWorker(bench, rate) {
+  const context = await phone(bench, { serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await throttle(page, rate);
+  await page.goto(bench.app.url);
+  await page.waitForFunction(() => performance.getEntriesByName('armas:seeded').length > 0);
+  await page.goto(bench.app.url);
+  const later = await frameOf(page, 'main');
+  await context.close();
+  return later;
+}
+
+/**
  * The bare page's first and later load, in a fresh profile: the frame that paints it once loaded. Then,
  * in another fresh profile, the bare page with a button, tapped as soon as it is there, the same way
  * as the app's first taps: its load and its tap's answer.
@@ -135,7 +151,10 @@ export async function measure(bench, results) {
     // In turns, so that whatever the machine does meanwhile weighs on both alike.
     for (let i = 0; i < STARTS; i++) {
       bare.push(await bareStarts(bench, rate));
-      app.push(await appStarts(bench, rate));
+      app.push({
+        ...(await appStarts(bench, rate)),
+        laterWithoutWorker: await laterWithoutWorker(bench, rate),
+      });
     }
     results.raw[`start-${rate}x`] = { app, bare };
     const of = (list, key) => median(list.map((s) => s[key]));
@@ -197,12 +216,19 @@ export async function measure(bench, results) {
       'ms',
       goals.atMost(50),
     );
+    // The bare page runs no service worker; the app's start goes through its own, as a learner's does.
     results.row(
       `Later start: main screen (ms)${cpu}`,
       of(app, 'later'),
       of(bare, 'later'),
       'ms',
       goals.ratioAtMost(1.5),
+    );
+    results.row(
+      `Later start without the service worker, from the HTTP cache as the bare page: main screen (ms)${cpu}`,
+      of(app, 'laterWithoutWorker'),
+      of(bare, 'later'),
+      'ms',
     );
     if (rate === 1) {
       results.row(
