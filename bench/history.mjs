@@ -72,7 +72,9 @@ export function learnerCopy(answers, results = null) {
   const failed = new Set();
   const respuestas = [];
   const resultados = [];
-  let when = Date.UTC(2025, 0, 6, 8);
+  /** When each series ended, dated once the whole history is laid out. */
+  const ended = [];
+  let when = 0;
   let series = 0;
   while (respuestas.length < answers) {
     series++;
@@ -105,15 +107,22 @@ export function learnerCopy(answers, results = null) {
       });
     }
     if (results === null) {
+      ended.push(when);
       resultados.push({
         tipo: TITLES[kinds],
-        fecha: dateText(new Date(when)),
+        fecha: '',
         aciertos: `${right} `,
         fallos: `${questions.length - right} `,
       });
     }
     when += 6 * 3600_000;
   }
+  // The history ends an hour before now, whatever its length: an answer dated after now is one the
+  // app takes for a clock put back, and says so.
+  const shift = Date.now() - 3600_000 - when;
+  for (const a of respuestas) a.fecha += shift;
+  ended.forEach((t, i) => (resultados[i].fecha = dateText(new Date(t + shift))));
+  when += shift;
   // Each kind's own length: free 40, exam 20, a topic series as long as a middling chapter.
   const lengths = [40, 20, 20];
   for (let i = 0; results !== null && i < results; i++) {
@@ -136,6 +145,25 @@ export function learnerCopy(answers, results = null) {
   };
   const notRight = respuestas.filter((a) => a.resultado !== 'acierto').length;
   return { text: JSON.stringify(copy), notRight: respuestas.length ? notRight / respuestas.length : 0 };
+}
+
+/** A bare read of the per-question summaries, from a rendered frame to the one after it. */
+export function bareRead(page) {
+  return page.evaluate(async () => {
+    /** @type {IDBDatabase} */
+    const db = await /** @type {any} */ (window).__open('aprendizaje', 2);
+    const frame = () =>
+      new Promise((r) => requestAnimationFrame(() => /** @type {any} */ (window).__rendered().then(r)));
+    await frame();
+    const t0 = performance.now();
+    await new Promise((done) => {
+      const req = db.transaction('resumen', 'readonly').objectStore('resumen').getAll();
+      req.onsuccess = () => done(req.result.length);
+    });
+    const t = /** @type {number} */ (await frame()) - t0;
+    db.close();
+    return t;
+  });
 }
 
 /** The app on its main screen with this copy brought in through "Progreso" and "Importar copia". */
@@ -237,23 +265,7 @@ async function learning(bench, results) {
     stats.push(await timedTap(page, '#idprogreso', 'stats'));
     await goBack(page);
     await onTop(page, '#idprogreso');
-    bare.push(
-      await page.evaluate(async () => {
-        /** @type {IDBDatabase} */
-        const db = await /** @type {any} */ (window).__open('aprendizaje', 2);
-        const frame = () =>
-          new Promise((r) => requestAnimationFrame(() => /** @type {any} */ (window).__rendered().then(r)));
-        await frame();
-        const t0 = performance.now();
-        await new Promise((done) => {
-          const req = db.transaction('resumen', 'readonly').objectStore('resumen').getAll();
-          req.onsuccess = () => done(req.result.length);
-        });
-        const t = /** @type {number} */ (await frame()) - t0;
-        db.close();
-        return t;
-      }),
-    );
+    bare.push(await bareRead(page));
   }
   const review = [];
   for (let i = 0; i < 5; i++) {

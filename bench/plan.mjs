@@ -4,7 +4,7 @@
 // the frame that paints the chance of passing, each beside a bare button's tap plus a bare read of
 // the summaries and its frame; and the answer tap of a plan series.
 //   node bench/run.mjs plan
-import { learnerCopy, withCopy } from './history.mjs';
+import { bareRead, learnerCopy, withCopy } from './history.mjs';
 import { bareButton } from './input.mjs';
 import {
   goals,
@@ -30,25 +30,6 @@ const ANSWERS = Number(process.env.BENCH_ANSWERS ?? 100_000);
 const RUNS = 7;
 /** The goal of both figures. */
 const GOAL_MS = 100;
-
-/** A bare read of the per-question summaries, from a rendered frame to the one after it. */
-function bareRead(page) {
-  return page.evaluate(async () => {
-    /** @type {IDBDatabase} */
-    const db = await /** @type {any} */ (window).__open('aprendizaje', 2);
-    const frame = () =>
-      new Promise((r) => requestAnimationFrame(() => /** @type {any} */ (window).__rendered().then(r)));
-    await frame();
-    const t0 = performance.now();
-    await new Promise((done) => {
-      const req = db.transaction('resumen', 'readonly').objectStore('resumen').getAll();
-      req.onsuccess = () => done(req.result.length);
-    });
-    const t = /** @type {number} */ (await frame()) - t0;
-    db.close();
-    return t;
-  });
-}
 
 /** Taps a button on top and times the frame that paints what `change` waits for. */
 async function timedTap(page, selector, change) {

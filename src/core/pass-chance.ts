@@ -105,10 +105,16 @@ export function passChanceNow(model: LearnerModel, now: number): PassFigure {
   return { ...range, answers, reason };
 }
 
-/** Questions whose retrievability is at least MASTERED at `at` ("Preguntas dominadas: N de 400"). */
+/**
+ * Questions whose latest answer was right and whose retrievability is at least MASTERED at `at`
+ * ("Preguntas dominadas: N de 400"). A question failed a moment ago has just been shown its right
+ * answer, so its retrievability is close to 1 for a while; it is not mastered for all that.
+ */
 export function masteredCount(model: LearnerModel, at: number): number {
   let count = 0;
-  for (const [n, q] of model) if (isQuestionNumber(n) && retrievability(q.memory, at) >= MASTERED) count++;
+  for (const [n, q] of model)
+    if (isQuestionNumber(n) && q.memory.state === 'review' && retrievability(q.memory, at) >= MASTERED)
+      count++;
   return count;
 }
 

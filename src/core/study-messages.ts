@@ -46,7 +46,7 @@ export const STUDY_MSG = {
     return `entre ${low} y ${high}`;
   },
   mastered: (count: number, total: number) => `Preguntas dominadas: ${count} de ${total}`,
-  masteredHint: 'Las que recuerda hoy con una seguridad de al menos el 90 %.',
+  masteredHint: 'Las que acertó la última vez y recuerda hoy con una seguridad de al menos el 90 %.',
   fewAnswers: (answered: number, wanted: number) =>
     `Con ${answered} ${answered === 1 ? 'respuesta' : 'respuestas'} aún se sabe poco: la estimación se afinará a partir de ${wanted}.`,
   wideRange:

@@ -33,7 +33,7 @@ export const MODEL_FOLD: ModelFold<QuestionModel> = {
 export interface StudyFigures {
   /** The chance of passing an exam series now, with its range and, while little is known, why. */
   pass: PassFigure;
-  /** "Preguntas dominadas": questions remembered with a chance of at least 90 %. */
+  /** "Preguntas dominadas": questions last answered right and remembered with a chance of at least 90 %. */
   mastered: number;
   /** The chapters with the lowest chance of a right answer now, weakest first. */
   weakest: ChapterChance[];

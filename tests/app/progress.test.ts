@@ -68,9 +68,10 @@ describe('the statistics screen', () => {
     expect(screen.querySelector('.stat-bar')?.getAttribute('aria-hidden')).toBe('true');
 
     expect(h.el('idnuncavistas').textContent).toBe('397 de las 400 preguntas no le han salido nunca.');
-    // Three answers tell little yet, and the figure says so; each question just answered is fresh.
+    // Three answers tell little yet, and the figure says so; of the three questions just answered only
+    // the one answered right is mastered, the two failed ones having only just been shown their answer.
     expect(h.el('idprobabilidadmotivo').textContent).toBe(STUDY_MSG.fewAnswers(3, 100));
-    expect(h.el('iddominadas').textContent).toBe('Preguntas dominadas: 3 de 400');
+    expect(h.el('iddominadas').textContent).toBe('Preguntas dominadas: 1 de 400');
   });
 
   it('draws the latest 30 series, oldest first, with the exam series as squares', async () => {

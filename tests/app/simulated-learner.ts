@@ -29,7 +29,13 @@ import {
   type LearnerModel,
   type QuestionModel,
 } from '../../src/core/learner-model';
-import { chanceOfAtLeast, examPassChance, passChanceNow, type PassFigure } from '../../src/core/pass-chance';
+import {
+  chanceOfAtLeast,
+  examPassChance,
+  masteredCount,
+  passChanceNow,
+  type PassFigure,
+} from '../../src/core/pass-chance';
 import { chooseReview } from '../../src/core/review-choice';
 import { planToday } from '../../src/core/study-plan';
 import { localDay } from '../../src/core/study-settings';
@@ -230,14 +236,12 @@ export function simulate(
     for (; left > 0; left--) ask(randomQuestion(), next());
 
     const morning = START + (day + 1) * DAY_MS + MEASURE_HOUR * HOUR_MS;
-    let mastered = 0;
-    for (const q of model.values()) if (retrievability(q.memory, morning) >= 0.9) mastered++;
     out.push({
       day: day + 1,
       truth: learner.passChance(morning),
       figure: passChanceNow(model, morning),
       oldFigure: shareFigure(summaries),
-      mastered,
+      mastered: masteredCount(model, morning),
     });
   }
   const ready = out.find((d) => d.truth >= 0.9);

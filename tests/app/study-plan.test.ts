@@ -265,12 +265,15 @@ describe('the chance of passing', () => {
     );
   });
 
-  it('counts as mastered the questions at 90 % or more, and finds the weakest chapters', () => {
+  it('counts as mastered the questions at 90 % or more whose latest answer was right, and finds the weakest chapters', () => {
     const model = modelOf([
       [1, ['acierto', 'acierto'], 0],
       [2, ['acierto', 'acierto'], 0],
       [3, ['fallo'], 30],
       [41, ['fallo', 'fallo'], 30],
+      // Failed a moment ago: its right answer has just been shown, which is not mastering it.
+      [42, ['fallo'], 0],
+      [43, ['acierto', 'fallo'], 0],
     ]);
     expect(masteredCount(model, NOW)).toBe(2);
     expect(masteredCount(model, NOW + 365 * DAY)).toBe(0);

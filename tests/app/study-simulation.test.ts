@@ -65,6 +65,18 @@ describe.each(SEEDS)('the simulated learner of seed %i, at 60 answers a day', (s
     },
   );
 
+  it.each(['libre', 'fallos'] as const)(
+    'under %s too, gives on days 7, 14 and 21 a range that holds the truth',
+    (strategy) => {
+      for (const day of CHECK_DAYS) {
+        const d = run(seed, strategy).days[day - 1];
+        if (!d) throw new Error(`no day ${day}`);
+        expect(d.figure.low, `day ${day}`).toBeLessThanOrEqual(d.truth);
+        expect(d.figure.high, `day ${day}`).toBeGreaterThanOrEqual(d.truth);
+      }
+    },
+  );
+
   it('with an exam date three weeks ahead at 20 a day, is better prepared on the day than without a date', () => {
     const withDate = simulate(seed, 'estudio', 21, 20, 21).days[20];
     const without = simulate(seed, 'estudio', 21, 20).days[20];
