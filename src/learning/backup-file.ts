@@ -4,7 +4,7 @@ import { FIRST_RUN_DEFAULTS, type SettingKey } from '../core/config';
 import { isSeriesCode, kindOfTitle } from '../core/series-kinds';
 import { STUDY_KEYS } from '../core/study-settings';
 import { type AnswerEntry, OUTCOMES } from '../db/learning-records';
-import { START_TITLE } from '../db/seed';
+import { START_TITLE } from '../db/records';
 import { BANK_SIZE } from '../wire';
 
 /** What tells a copy of this app from any other file. */
