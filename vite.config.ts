@@ -57,6 +57,9 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     assetsInlineLimit: 0,
+    // Every browser the app runs in (Chromium's web view, Safari 17 and later) knows modulepreload:
+    // the polyfill would only weigh on the main chunk.
+    modulePreload: { polyfill: false },
   },
   plugins: [serviceWorker()],
 });

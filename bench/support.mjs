@@ -89,17 +89,30 @@ export const goals = {
   }),
 };
 
-/** The boot page and its files without the app's script, and a bare button, beside the build. */
+/**
+ * The boot page and its files without the app's script, the same page with a button of its own in
+ * the place of that script, and a bare button page, beside the build.
+ */
 function bareCopy(work) {
   const dir = join(work, 'bare');
   cpSync(join(ROOT, 'dist'), dir, { recursive: true });
   rmSync(join(dir, 'sw.js'));
-  const index = readFileSync(join(dir, 'index.html'), 'utf8');
+  const index = readFileSync(join(dir, 'index.html'), 'utf8').replace(/<link rel="modulepreload"[^>]*>/g, '');
+  const script = /<script type="module"[^>]*><\/script>/;
+  writeFileSync(join(dir, 'index.html'), index.replace(script, ''));
+  // The same boot page with, in the place of the app's script, a module of a few lines that puts a
+  // button over it: what the start's first tap costs before any app is involved, tapped as the app's
+  // first screen is.
   writeFileSync(
-    join(dir, 'index.html'),
-    index
-      .replace(/<script type="module"[^>]*><\/script>/, '')
-      .replace(/<link rel="modulepreload"[^>]*>/g, ''),
+    join(dir, 'arranque.html'),
+    index.replace(script, '<script type="module" crossorigin src="./arranque.js"></script>'),
+  );
+  writeFileSync(
+    join(dir, 'arranque.js'),
+    "const b = document.createElement('button');\nb.id = 'boton';\nb.type = 'button';\nb.textContent = 'Pulse';\n" +
+      "b.style.cssText = 'position:fixed;left:37px;right:37px;bottom:40px;height:80px;z-index:10;font-size:20px;background:#e5e9ee';\n" +
+      "let n = 0;\nb.addEventListener('click', () => { n++; b.style.background = n % 2 ? '#1e8f52' : '#e5e9ee'; b.textContent = 'Pulsado ' + n; });\n" +
+      'document.body.append(b);\n',
   );
   // A button that changes its colour and its text when tapped, and nothing else: what input costs
   // on this machine, in this browser, before any app is involved.

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { STUDY_MSG } from '../src/core/messages.js';
+import { STUDY_MSG } from '../src/core/study-messages.js';
 import { importCopy, mainScreen, openStats, playOne, questionText, sel, storeWhen } from './support/pages.js';
 import { useServerAndBrowser } from './support/setup.js';
 

@@ -13,7 +13,7 @@ import {
   type ChanceCurve,
   type LearnerModel,
 } from './learner-model';
-import { STUDY_MSG } from './messages';
+import { STUDY_MSG } from './study-messages';
 
 /** Retrievability from which a question counts as mastered ("Preguntas dominadas"). */
 export const MASTERED = 0.9;

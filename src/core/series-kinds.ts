@@ -6,7 +6,7 @@
 import type { AppContext } from './context';
 import { CF } from './config';
 import { EXAM_PASS_MARK, examPassed, examQuestion, examSection } from './exam';
-import { MSG, STUDY_MSG } from './messages';
+import { MSG } from './messages';
 import { NO_QUESTION } from './quiz-state';
 import { REVIEW_MAX } from './review-choice';
 import { MAX_AMOUNT } from './study-settings';
@@ -212,7 +212,7 @@ const REVIEW: SeriesKind = {
 // Today's plan: a list chosen at its start from the learner's model, as long as the day's amount.
 const STUDY: SeriesKind = {
   code: '5',
-  title: STUDY_MSG.titleStudy,
+  title: MSG.titleStudy,
   longest: MAX_AMOUNT,
   exam: false,
   keepsList: true,
@@ -222,8 +222,8 @@ const STUDY: SeriesKind = {
   moveOn: () => undefined,
   resume: (ctx) => fromList(ctx, ctx.state),
   // Counted as any series; the chance of passing comes under it once the model has the series' answers.
-  outcome: (right, asked) => ({ ...counted(right, asked), note: STUDY_MSG.endFigureLoading }),
-  again: STUDY_MSG.studyMore,
+  outcome: (right, asked) => ({ ...counted(right, asked), note: MSG.endFigureLoading }),
+  again: MSG.studyMore,
   holds: holdsList(MAX_AMOUNT),
 };
 

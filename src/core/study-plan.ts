@@ -14,7 +14,7 @@ import {
   type QuestionModel,
 } from './learner-model';
 import { bankChances, examPassChance, passRange, type ChanceRange } from './pass-chance';
-import { STUDY_MSG } from './messages';
+import { STUDY_MSG } from './study-messages';
 import { dayText, localDay, type StudySettings } from './study-settings';
 
 /** Questions that "Seguir estudiando" adds once today's amount is done. */

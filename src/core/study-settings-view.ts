@@ -5,7 +5,7 @@
 import './study-settings-view.css';
 import { Button } from '../ui/button';
 import { type EventSink, h } from '../ui/dom';
-import { STUDY_MSG } from './messages';
+import { STUDY_MSG } from './study-messages';
 import { AMOUNTS, type StudySettingsShown } from './study-settings';
 
 export class StudySettingsView {

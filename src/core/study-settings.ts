@@ -2,7 +2,7 @@
 // kept under their AR_ keys and as the plan reads them. Kept apart from the plan itself, which needs
 // the memory model, so that the main screen and the settings' fields can read them without loading it.
 import type { Settings, SettingKey } from './config';
-import { STUDY_MSG } from './messages';
+import { MSG } from './messages';
 
 const DAY_MS = 86_400_000;
 
@@ -73,15 +73,15 @@ export function readStudySettings(
   if (amountText !== '') {
     const value = /^\d+$/.test(amountText) ? Number(amountText) : NaN;
     if ((AMOUNTS as readonly number[]).includes(value)) amount = value;
-    else notices.push(STUDY_MSG.amountInvalid(DEFAULT_AMOUNT));
+    else notices.push(MSG.amountInvalid(DEFAULT_AMOUNT));
   }
   let examDay: number | null = null;
   const dateText = (stored.examDate ?? '').trim();
   if (dateText !== '') {
     const day = parseDay(dateText);
     const today = localDay(now, offsetMinutes);
-    if (day === null) notices.push(STUDY_MSG.examUnreadable);
-    else if (day < today) notices.push(STUDY_MSG.examPast);
+    if (day === null) notices.push(MSG.examUnreadable);
+    else if (day < today) notices.push(MSG.examPast);
     else examDay = day;
   }
   return { settings: { amount, examDay }, notices };

@@ -15,6 +15,8 @@ import { forecast, type Forecast, type PlanInput } from './study-plan';
 export { masteredCount, passChanceNow } from './pass-chance';
 export { chooseReviewByMemory } from './review-order';
 export { MORE_SIZE, planToday } from './study-plan';
+// The plan's words come with it: the end of a plan series says them from code the start has loaded.
+export { STUDY_MSG } from './study-messages';
 
 /**
  * How a question's summary caches its model: folded one answer at a time, as the history records

@@ -2,6 +2,7 @@
 import { checkNetwork, deviceIdentity } from '../platform/device';
 import type { AppContext } from '../core/context';
 import { MSG } from '../core/messages';
+import { DATA_MSG } from './data-messages';
 import { playCue } from '../core/sound';
 import { reloadResults } from './results';
 import { BASE_VERSION } from '../wire';
@@ -18,5 +19,5 @@ export function enterDataScreen(ctx: AppContext): void {
   // A version the server would refuse (an earlier app stored any) is asked for as the first one: the
   // server then offers every correction, and applying them gives the device a sound version again.
   else requestUpdateList(ctx, usuario, isVersionName(version) ? version : BASE_VERSION);
-  ctx.screens.push('datoscar', MSG.dataTitle).setVersion(version);
+  ctx.screens.push('datoscar', DATA_MSG.dataTitle).setVersion(version);
 }

@@ -3,6 +3,7 @@
 import './data-screen.css';
 import type { ResultadoEntry } from '../core/results-list';
 import { durationText, MSG } from '../core/messages';
+import { DATA_MSG } from './data-messages';
 import { kindOfTitle } from '../core/series-kinds';
 import { Button } from '../ui/button';
 import { Carousel } from '../ui/carousel';
@@ -91,7 +92,7 @@ export class DataScreen implements Screen {
       sample: WIDEST_RESULT,
       className: 'data-list results-list',
     });
-    scrollableByKeyboard(this.results.el, MSG.resultsListLabel);
+    scrollableByKeyboard(this.results.el, DATA_MSG.resultsListLabel);
     const timedCame = (change: StoreChange<ResultadoEntry>) =>
       change.type === 'insert'
         ? showsTime(change.item)
@@ -104,7 +105,7 @@ export class DataScreen implements Screen {
     this.version = new Button(doc, {
       id: 'idversion',
       itemId: 'itemversion',
-      text: MSG.versionPlaceholder,
+      text: DATA_MSG.versionPlaceholder,
       ui: 'round',
       className: 'version-label',
     });
@@ -116,11 +117,11 @@ export class DataScreen implements Screen {
       row: versionRow,
       className: 'data-list updates-list',
     });
-    scrollableByKeyboard(this.updates.el, MSG.updatesListLabel);
+    scrollableByKeyboard(this.updates.el, DATA_MSG.updatesListLabel);
     const apply = new Button(doc, {
       id: 'idbuscarversion',
       itemId: 'itembuscarversion',
-      text: MSG.applyUpdates,
+      text: DATA_MSG.applyUpdates,
       ui: 'action',
       sink,
     });
@@ -142,7 +143,7 @@ export class DataScreen implements Screen {
 
   setVersion(text: string): void {
     this.version.setText(text);
-    this.version.el.setAttribute('aria-label', `${MSG.versionLabel} ${text}`);
+    this.version.el.setAttribute('aria-label', `${DATA_MSG.versionLabel} ${text}`);
   }
 
   destroy(): void {

@@ -2,10 +2,12 @@
 // the reads and writes of the quiz, the results history and the corrections.
 import type { Clock, Timer } from '../platform/clock';
 import type { Log } from '../platform/index';
-import { commitNow, done, openDatabase, request, requestKept, transaction } from './idb';
+import { commitNow, done, openDatabase, request, transaction } from './idb';
 import type { BankQuestion, QuestionRecord, ResultRecord } from './records';
 import { type ArmasDB, DB_NAME, DB_VERSION, type Stores, createStores } from './schema';
-import { completeSeeding, seedDatabase, type SeedDeps } from './seed';
+import { BANK_SIZE } from '../wire';
+import { CHAPTERS } from './chapters';
+import type { SeedDeps } from './seed';
 
 export interface DatabaseDeps extends SeedDeps {
   factory: IDBFactory;
@@ -66,6 +68,10 @@ export function questionKey(n: number | string): number | null {
   return Number.isFinite(key) ? key : null;
 }
 
+// The seeding's code, loaded only when the bank has to be written: on the start that makes the
+// database, or on one that finds a seeding cut short.
+const seedingCode = () => import('./seed');
+
 const asDomException = (error: unknown) => (error instanceof DOMException ? error : null);
 
 /** A question of the bank's file as the store holds it, under its number as key. */
@@ -108,7 +114,7 @@ export class QuestionDatabase {
   private async openConnection(): Promise<{ ok: true; db: ArmasDB } | Exclude<OpenOutcome, { ok: true }>> {
     const { deps } = this;
     // Set when the open has just made the stores, so that they are to be seeded.
-    const made: { bank?: Promise<readonly BankQuestion[]> } = {};
+    const made: { bank?: Promise<readonly BankQuestion[]>; code?: ReturnType<typeof seedingCode> } = {};
     const opened = await openDatabase<Stores>(deps.factory, {
       name: DB_NAME,
       version: DB_VERSION,
@@ -116,6 +122,7 @@ export class QuestionDatabase {
         createStores(db);
         // Fetching the bank while the stores are created saves a round on the first start.
         made.bank = deps.loadBank();
+        made.code = seedingCode();
         this.unseeded = made.bank.then((bank) => new Map(bank.map((q) => [q.id, q])));
         // A bank that cannot be loaded is told where it is awaited.
         this.unseeded.catch(() => undefined);
@@ -128,17 +135,21 @@ export class QuestionDatabase {
     if (!opened.ok) return opened;
     const { db } = opened;
     try {
-      if (made.bank) this.seed(db, await made.bank);
-      else await completeSeeding(db, deps);
+      if (made.bank && made.code) this.seed(db, await made.bank, await made.code);
+      else if (await seedingCutShort(db)) await (await seedingCode()).completeSeeding(db, deps);
     } catch (error) {
       deps.log('seeding failed:', error);
     }
     return { ok: true, db };
   }
 
-  private seed(db: ArmasDB, bank: readonly BankQuestion[]): void {
+  private seed(
+    db: ArmasDB,
+    bank: readonly BankQuestion[],
+    code: Awaited<ReturnType<typeof seedingCode>>,
+  ): void {
     const unseeded = this.unseeded;
-    void seedDatabase(db, bank, this.deps).then((committed) => {
+    void code.seedDatabase(db, bank, this.deps).then((committed) => {
       // A seeding that did not commit leaves the store empty; the bank keeps being read from the
       // file for the rest of this run, and the next start writes it.
       if (committed && this.unseeded === unseeded) this.unseeded = null;
@@ -194,90 +205,27 @@ export class QuestionDatabase {
     n: number | string,
     change: (q: QuestionRecord) => QuestionRecord,
   ): Promise<RewriteOutcome> {
-    const key = questionKey(n);
-    const db = await this.ready;
-    if (!db || key === null) return 'missing';
-    try {
-      // Corrections come by the thousand: like the seeding's, each commits without waiting for the
-      // disk, and at once once its put is out.
-      const tx = transaction(db, 'test', 'readwrite', { durability: 'relaxed' });
-      const store = tx.objectStore('test');
-      const [outcome] = await Promise.all([
-        request(store.get(key)).then((found): RewriteOutcome => {
-          if (!found) return 'missing';
-          // Still inside the transaction: the put goes out in the read's own callback.
-          store.put({ ...change(found), pkey: found.pkey, id: found.id });
-          commitNow(tx);
-          return 'written';
-        }),
-        done(tx),
-      ]);
-      return outcome;
-    } catch (error) {
-      this.deps.log('question rewrite failed:', error);
-      return 'failed';
-    }
+    const [db, code] = await Promise.all([this.ready, this.rewriteCode()]);
+    if (!db || !code) return code ? 'missing' : 'failed';
+    return code.rewriteQuestion(db, n, change, this.deps.log);
   }
 
   /**
    * Rewrites several questions in one read-write transaction and yields each change's outcome, in the
-   * order given. Several changes to one question are applied to it in that order, the later over the
-   * earlier. A read or write that fails fails only its own question: the others of the batch are
-   * written all the same. A transaction that fails as a whole (the disk full when it commits) is done
-   * again one question per transaction, so that no failure takes back another question's write.
+   * order given (`rewrite-questions.ts`): a failed question fails alone.
    */
   async rewriteQuestions(changes: readonly QuestionChange[]): Promise<RewriteOutcome[]> {
-    const db = await this.ready;
-    const outcomes: RewriteOutcome[] = changes.map(() => 'missing');
-    if (!db) return outcomes;
-    const byKey = new Map<number, number[]>();
-    changes.forEach(({ n }, i) => {
-      const key = questionKey(n);
-      if (key === null) return;
-      const of = byKey.get(key);
-      if (of) of.push(i);
-      else byKey.set(key, [i]);
+    const [db, code] = await Promise.all([this.ready, this.rewriteCode()]);
+    if (!db || !code) return changes.map(() => (code ? 'missing' : 'failed'));
+    return code.rewriteQuestions(db, changes, this.deps.log);
+  }
+
+  // The code that writes corrections, loaded with the first of them; null, told, when it cannot come.
+  private rewriteCode() {
+    return import('./rewrite-questions').catch((error: unknown) => {
+      this.deps.log('question rewrite not loaded:', error);
+      return null;
     });
-    if (byKey.size === 0) return outcomes;
-    const fail = (key: number, places: readonly number[], error: unknown) => {
-      this.deps.log('question rewrite failed:', key, error);
-      for (const i of places) outcomes[i] = 'failed';
-    };
-    try {
-      // Like the seeding's, it commits without waiting for the disk.
-      const tx = transaction(db, 'test', 'readwrite', { durability: 'relaxed' });
-      const store = tx.objectStore('test');
-      const committed = done(tx);
-      // Awaited once every write is out; the requests tell their own failures first.
-      committed.catch(() => undefined);
-      const writes = [...byKey].map(async ([key, places]) => {
-        const read = await requestKept(store.get(key));
-        if (!read.ok) return fail(key, places, read.error);
-        const found = read.value;
-        if (!found) return;
-        let put: IDBRequest;
-        try {
-          // Still inside the transaction: the put goes out in the read's own callback.
-          let record = found;
-          for (const i of places) record = { ...changes[i]!.change(record), pkey: found.pkey, id: found.id };
-          put = store.put(record);
-        } catch (error) {
-          return fail(key, places, error);
-        }
-        const written = await requestKept(put);
-        if (!written.ok) return fail(key, places, written.error);
-        for (const i of places) outcomes[i] = 'written';
-      });
-      await Promise.all(writes);
-      commitNow(tx);
-      await committed;
-      return outcomes;
-    } catch (error) {
-      this.deps.log('corrections batch failed, written one by one:', error);
-    }
-    const one: RewriteOutcome[] = [];
-    for (const { n, change } of changes) one.push(await this.rewriteQuestion(n, change));
-    return one;
   }
 
   /**
@@ -437,4 +385,19 @@ export class QuestionDatabase {
       },
     };
   }
+}
+
+/**
+ * Whether a seeding was cut short (the app closed during it): fewer questions or chapters than the
+ * bank's, or no start record. Counted, so that a start with the bank whole reads no keys.
+ */
+async function seedingCutShort(db: ArmasDB): Promise<boolean> {
+  const tx = transaction(db, ['test', 'categorias', 'resultados'], 'readonly');
+  const [questions, chapters, results] = await Promise.all([
+    request(tx.objectStore('test').count()),
+    request(tx.objectStore('categorias').count()),
+    request(tx.objectStore('resultados').count()),
+    done(tx),
+  ]);
+  return questions < BANK_SIZE || chapters < CHAPTERS.length || results === 0;
 }

@@ -23,11 +23,9 @@ import {
 import {
   type AnswerEntry,
   type AnswerRecord,
-  type CachedModel,
   type Outcome,
   type QuestionSummary,
   applyAnswer,
-  summarize,
 } from './learning-records';
 
 export const LEARNING_DB_NAME = 'aprendizaje';
@@ -47,12 +45,12 @@ export interface LearningStores {
   meta: MetaRecord;
 }
 
-type LearningDB = Connection<LearningStores>;
+export type LearningDB = Connection<LearningStores>;
 
 /** The index of the answers by their id, unique across devices. */
-const BY_ID = 'id';
+export const BY_ID = 'id';
 /** The index of a question's answers in their order of recording. */
-const BY_QUESTION = 'pregunta';
+export const BY_QUESTION = 'pregunta';
 const ORIGIN_KEY = 'origen';
 
 export interface LearningDeps {
@@ -103,17 +101,22 @@ function createAnswers(db: LearningDB) {
 }
 
 // A history of the first version numbered its answers itself, tab by tab: its answers keep their
-// numbers under the new key, and the summaries are worked out again from them in the new order.
+// numbers under the new key, and its summaries are dropped, to be worked out again from them in the
+// new order once the history is open (`load`), by the code that does that for any summary behind.
 function upgradeFromFirst(db: LearningDB, tx: Transaction<LearningStores>): void {
   void request(tx.objectStore('respuestas').getAll()).then((answers) => {
     db.deleteObjectStore('respuestas');
     const store = createAnswers(db);
     for (const a of answers) store.add(a);
-    const summaries = tx.objectStore('resumen');
-    summaries.clear();
-    for (const s of summarize(answers).values()) summaries.put(s);
+    tx.objectStore('resumen').clear();
   });
 }
+
+// The parts of the history rarely needed, loaded when they are: the whole history summarized again
+// (a summary left behind, a backup copy brought in), a mock exam's sheet, the learner's model.
+const rebuildCode = () => import('./learning-rebuild');
+const sheetCode = () => import('./learning-sheet');
+const modelsCode = () => import('./learning-models');
 
 // A database of that name made by something else, or left half made, is of no use.
 function isSound(db: LearningDB): boolean {
@@ -211,7 +214,7 @@ export class LearningDatabase {
     const summarized = summaries.reduce((sum, s) => sum + s.vistas, 0);
     if (summarized !== count) {
       this.deps.log('learning summaries behind the history:', summarized, 'of', count);
-      await this.rebuild(db);
+      await (await rebuildCode()).rebuildSummaries(db);
     }
   }
 
@@ -277,63 +280,13 @@ export class LearningDatabase {
 
   /**
    * Records the answers of a sheet handed in, all in one transaction with their summaries: all of
-   * them or none, and once. Each answer's id names the sheet and its place on it, so that a sheet
-   * recorded already (by another tab, or by this one before a reload) is found and left as it is.
+   * them or none, and once (`learning-sheet.ts`).
    */
   async recordSheet(hoja: string, answers: readonly SheetAnswer[], modo: string): Promise<SheetRecording> {
-    const db = await this.ready;
-    if (!db) return 'failed';
     const fecha = this.deps.clock.now().getTime();
-    const entries: AnswerEntry[] = answers.map(({ pregunta, resultado }, i) => ({
-      id: `${this.origin}-${hoja}-${i + 1}`,
-      pregunta,
-      resultado,
-      modo,
-      fecha,
-    }));
-    const first = entries[0];
-    if (!first) return 'recorded';
-    try {
-      const tx = transaction(db, ['respuestas', 'resumen'], 'readwrite');
-      const store = tx.objectStore('respuestas');
-      const summaries = tx.objectStore('resumen');
-      const committed = done(tx);
-      // Awaited once the writes are issued; a failure before then is told by the request that failed.
-      committed.catch(() => undefined);
-      const held = (await request(store.index(BY_ID).count(first.id))) > 0;
-      if (!held) {
-        await Promise.all(entries.map((entry) => request(store.add(entry))));
-        const questions = [...new Set(entries.map((e) => e.pregunta))];
-        await Promise.all(
-          questions.map(async (pregunta) => {
-            const previous = await request(summaries.get(pregunta));
-            const after = IDBKeyRange.bound([pregunta, previous?.hasta ?? 0], [pregunta, Infinity], true);
-            let summary = previous;
-            for (const answer of await request(store.index(BY_QUESTION).getAll(after)))
-              summary = applyAnswer(summary, answer);
-            if (summary && summary !== previous) summaries.put(summary);
-          }),
-        );
-      }
-      commitNow(tx);
-      await committed;
-      return held ? 'held' : 'recorded';
-    } catch (error) {
-      this.deps.log('sheet not recorded:', error);
-      return 'failed';
-    }
-  }
-
-  /** Every summary worked out again from the whole history, in one transaction. */
-  private async rebuild(db: LearningDB): Promise<void> {
-    const tx = transaction(db, ['respuestas', 'resumen'], 'readwrite');
-    const committed = done(tx);
-    const answers = await request(tx.objectStore('respuestas').getAll());
-    const summaries = tx.objectStore('resumen');
-    summaries.clear();
-    for (const s of summarize(answers).values()) summaries.put(s);
-    commitNow(tx);
-    await committed;
+    const [db, code] = await Promise.all([this.ready, loaded(sheetCode(), this.deps.log)]);
+    if (!db || !code) return 'failed';
+    return code.recordSheet(db, { origin: this.origin, hoja, modo, fecha }, answers, this.deps.log);
   }
 
   /** Every question's summary, read afresh; null when the history is not available. */
@@ -349,47 +302,14 @@ export class LearningDatabase {
   }
 
   /**
-   * Every summary with its question's model, in one transaction with the writes that record answers,
-   * so that two tabs never interleave with it: a model cached in a summary is brought up to date with
-   * the answers recorded since it was last folded, and a model missing, damaged or of another version
-   * is folded afresh from the question's answers; either is written back. A question's cached model
-   * goes as far as its summary, never further. Null when the history is not available.
+   * Every summary with its question's model, each brought up to date with the answers recorded since
+   * it was last folded, in one transaction with the writes that record answers (`learning-models.ts`).
+   * Null when the history is not available.
    */
   async readModels<M>(fold: ModelFold<M>, since: number): Promise<ModelRead<M> | null> {
-    const db = await this.ready;
-    if (!db) return null;
-    try {
-      const tx = transaction(db, ['respuestas', 'resumen'], 'readwrite');
-      const committed = done(tx);
-      // Awaited once the writes are issued; a failure before then is told by the request that failed.
-      committed.catch(() => undefined);
-      const store = tx.objectStore('resumen');
-      const answers = tx.objectStore('respuestas');
-      const byQuestion = answers.index(BY_QUESTION);
-      const [summaries, recent] = await Promise.all([request(store.getAll()), answersFrom(answers, since)]);
-      const models = new Map<number, M>();
-      await Promise.all(
-        summaries.map(async (s) => {
-          const upTo = Number.isFinite(s.hasta) ? s.hasta : Infinity;
-          const cached = usableModel(s.modelo, fold, upTo);
-          let model = cached ? cached.valor : undefined;
-          if (!cached || cached.hasta < upTo) {
-            const after = IDBKeyRange.bound([s.pregunta, cached?.hasta ?? 0], [s.pregunta, upTo], true);
-            for (const a of await request(byQuestion.getAll(after))) model = fold.fold(model, a);
-            if (model === undefined) return;
-            s.modelo = { version: fold.version, hasta: upTo, valor: model };
-            store.put(s);
-          }
-          if (model !== undefined) models.set(s.pregunta, model);
-        }),
-      );
-      commitNow(tx);
-      await committed;
-      return { summaries, models, recent };
-    } catch (error) {
-      this.deps.log('learner model not read:', error);
-      return null;
-    }
+    const [db, code] = await Promise.all([this.ready, loaded(modelsCode(), this.deps.log)]);
+    if (!db || !code) return null;
+    return code.readModels(db, fold, since, this.deps.log);
   }
 
   /**
@@ -440,72 +360,29 @@ export class LearningDatabase {
   /**
    * Adds the answers this history does not hold yet (by their id), after every answer it holds and in
    * the copy's order, and works out every summary again from the whole history, in one transaction:
-   * all of it or nothing.
+   * all of it or nothing (`learning-rebuild.ts`).
    */
   async importAnswers(entries: readonly AnswerEntry[]): Promise<AnswersImport> {
-    const db = await this.ready;
+    const [db, code] = await Promise.all([this.ready, loaded(rebuildCode(), this.deps.log)]);
     if (!db) return { ok: false, error: new DOMException('not open', 'InvalidStateError') };
-    try {
-      const tx = transaction(db, ['respuestas', 'resumen'], 'readwrite');
-      const answers = tx.objectStore('respuestas');
-      const summary = tx.objectStore('resumen');
-      const committed = done(tx);
-      // Awaited once the writes are issued; a failure before then is told by the request that failed.
-      committed.catch(() => undefined);
-      const [held, replaced] = await Promise.all([request(answers.getAll()), request(summary.getAll())]);
-      const ids = new Set(held.map((a) => a.id));
-      const news: AnswerEntry[] = [];
-      for (const { id, pregunta, resultado, modo, fecha } of entries) {
-        if (ids.has(id)) continue;
-        ids.add(id);
-        news.push({ id, pregunta, resultado, modo, fecha });
-      }
-      const places = await Promise.all(news.map((entry) => request(answers.add(entry))));
-      const added = places.map(Number);
-      if (added.length > 0) {
-        const all = [...held, ...news.map((e, i): AnswerRecord => ({ ...e, n: added[i] ?? 0 }))];
-        summary.clear();
-        for (const s of summarize(all).values()) summary.put(s);
-      }
-      commitNow(tx);
-      await committed;
-      return { ok: true, added, replaced };
-    } catch (error) {
-      this.deps.log('answers not imported:', error);
-      return { ok: false, error };
-    }
+    if (!code) return { ok: false, error: new DOMException('code not loaded', 'NetworkError') };
+    return code.importAnswers(db, entries, this.deps.log);
   }
 
   /** Takes back an import: removes the answers it added and puts back the summaries it replaced. */
   async undoImport(added: readonly number[], replaced: readonly QuestionSummary[]): Promise<boolean> {
-    const db = await this.ready;
-    if (!db) return false;
-    try {
-      const tx = transaction(db, ['respuestas', 'resumen'], 'readwrite');
-      const answers = tx.objectStore('respuestas');
-      const summary = tx.objectStore('resumen');
-      for (const n of added) answers.delete(n);
-      summary.clear();
-      for (const s of replaced) summary.put(s);
-      commitNow(tx);
-      await done(tx);
-      return true;
-    } catch (error) {
-      this.deps.log('import not taken back:', error);
-      return false;
-    }
+    const [db, code] = await Promise.all([this.ready, loaded(rebuildCode(), this.deps.log)]);
+    if (!db || !code) return false;
+    return code.undoImport(db, added, replaced, this.deps.log);
   }
 }
 
-/** A cached model that can be folded into: of this rule's version, sound, and not past its summary. */
-function usableModel<M>(
-  cached: CachedModel | undefined,
-  fold: ModelFold<M>,
-  upTo: number,
-): (CachedModel & { valor: M }) | null {
-  if (!cached || cached.version !== fold.version) return null;
-  if (!Number.isInteger(cached.hasta) || cached.hasta < 0 || cached.hasta > upTo) return null;
-  return fold.isModel(cached.valor) ? (cached as CachedModel & { valor: M }) : null;
+/** A module of the history's code, or null, told, when it cannot be loaded (offline, not kept). */
+function loaded<T>(code: Promise<T>, log: Log): Promise<T | null> {
+  return code.catch((error: unknown) => {
+    log('learning history code not loaded:', error);
+    return null;
+  });
 }
 
 /** Answers read back at a time, from the latest: about a day's worth of study. */
@@ -513,7 +390,7 @@ const RECENT_CHUNK = 200;
 
 // A chunk at a time by place in the order of recording (a request each, where a cursor would take one
 // per answer), back to the first answer dated before `since`.
-async function answersFrom(
+export async function answersFrom(
   store: Store<AnswerRecord, Omit<AnswerRecord, 'n'>>,
   since: number,
 ): Promise<AnswerRecord[]> {

@@ -1,5 +1,8 @@
 // The records of the database "armas01".
 
+/** The title of the start record the history begins with, which the seeding writes. */
+export const START_TITLE = '- INICIO -';
+
 /** A question of the bank as the built-in data file holds it. */
 export interface BankQuestion {
   id: number;

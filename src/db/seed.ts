@@ -6,10 +6,7 @@ import { CHAPTERS } from './chapters';
 import { formatDateText } from './date-text';
 import { commitNow, done, type RecordOf, request, type Transaction, transaction } from './idb';
 import type { ArmasDB, StoreName, Stores } from './schema';
-import type { BankQuestion, QuestionRecord, ResultRecord } from './records';
-
-/** The title of the start record the history begins with. */
-export const START_TITLE = '- INICIO -';
+import { type BankQuestion, type QuestionRecord, type ResultRecord, START_TITLE } from './records';
 
 export interface SeedDeps {
   clock: Clock;

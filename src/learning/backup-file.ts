@@ -4,7 +4,7 @@ import { FIRST_RUN_DEFAULTS, type SettingKey } from '../core/config';
 import { isSeriesCode, kindOfTitle } from '../core/series-kinds';
 import { STUDY_KEYS } from '../core/study-settings';
 import { type AnswerEntry, OUTCOMES } from '../db/learning-records';
-import { START_TITLE } from '../db/seed';
+import { START_TITLE } from '../db/records';
 import { BANK_SIZE } from '../wire';
 
 /** What tells a copy of this app from any other file. */
@@ -51,6 +51,9 @@ const ANSWER_ID = /^[0-9A-Za-z._-]{1,64}$/;
 const LATEST = Date.UTC(9999, 0, 1);
 
 /** An answer as the copy carries it: its own members, and no other. */
+/** The members of an answer the copy carries, in their order. */
+const ANSWER_MEMBERS: Array<keyof AnswerEntry> = ['id', 'pregunta', 'resultado', 'modo', 'fecha'];
+
 const answerEntry = ({ id, pregunta, resultado, modo, fecha }: AnswerEntry): AnswerEntry => ({
   id,
   pregunta,
@@ -96,7 +99,8 @@ export class BackupText {
 
   addAnswers(slice: readonly AnswerEntry[]): void {
     if (slice.length === 0) return;
-    const text = JSON.stringify(slice.map(answerEntry)).slice(1, -1);
+    // The members named, in this order, straight from the records read: no copy of each is made.
+    const text = JSON.stringify(slice, ANSWER_MEMBERS).slice(1, -1);
     this.out(this.answers > 0 ? `,${text}` : text);
     this.answers += slice.length;
   }

@@ -2,7 +2,7 @@
 import type { SettingKey } from '../core/config';
 import { STUDY_KEYS } from '../core/study-settings';
 import type { AppContext } from '../core/context';
-import { MSG } from '../core/messages';
+import { PROGRESS_MSG } from './progress-messages';
 import { playCue, soundLabel } from '../core/sound';
 import type { ResultRecord, ResultTotals } from '../db/records';
 import {
@@ -33,7 +33,7 @@ export function backupName(date: Date): string {
 }
 
 function notice(ctx: AppContext, message: string): void {
-  ctx.platform.notices.showNotice(MSG.backupTitle, message);
+  ctx.platform.notices.showNotice(PROGRESS_MSG.backupTitle, message);
 }
 
 /** The copies being made: a second tap meanwhile makes no second file. */
@@ -47,7 +47,10 @@ export function exportBackup(ctx: AppContext): void {
   void ctx.pending.track(
     makeCopy(ctx)
       .then((made) => {
-        notice(ctx, made ? MSG.exportDone(made.name, made.answers, made.results) : MSG.exportFailed);
+        notice(
+          ctx,
+          made ? PROGRESS_MSG.exportDone(made.name, made.answers, made.results) : PROGRESS_MSG.exportFailed,
+        );
       })
       .finally(() => exporting.delete(ctx)),
   );
@@ -109,19 +112,19 @@ async function applyBackup(ctx: AppContext, text: string): Promise<void> {
   const check = checkBackup(text);
   if (!check.ok) {
     const reasons = {
-      foreign: MSG.importForeign,
-      damaged: MSG.importDamaged,
-      newer: MSG.importNewer,
-      scores: MSG.importImpossibleScores,
+      foreign: PROGRESS_MSG.importForeign,
+      damaged: PROGRESS_MSG.importDamaged,
+      newer: PROGRESS_MSG.importNewer,
+      scores: PROGRESS_MSG.importImpossibleScores,
     };
     return notice(ctx, reasons[check.reason]);
   }
   const { backup } = check;
   const held = await ctx.db.allResults();
-  if (!held) return notice(ctx, MSG.importFailed);
+  if (!held) return notice(ctx, PROGRESS_MSG.importFailed);
   const results = missingResults(held, backup.resultados);
   const answers = await ctx.learning.importAnswers(backup.respuestas);
-  if (!answers.ok) return notice(ctx, MSG.importFailed);
+  if (!answers.ok) return notice(ctx, PROGRESS_MSG.importFailed);
   // Each result carries the running totals as it leaves them, as a finished series' result does, and
   // the totals follow once the results are stored.
   const records = withTotals(ctx, results);
@@ -129,7 +132,7 @@ async function applyBackup(ctx: AppContext, text: string): Promise<void> {
     const written = await ctx.db.addResults(records);
     if (!written.ok) {
       if (answers.added.length > 0) await ctx.learning.undoImport(answers.added, answers.replaced);
-      return notice(ctx, MSG.importFailed);
+      return notice(ctx, PROGRESS_MSG.importFailed);
     }
     const totales = records.at(-1)?.totales;
     if (totales)
@@ -140,8 +143,8 @@ async function applyBackup(ctx: AppContext, text: string): Promise<void> {
     const value = backup.ajustes[key];
     if (value !== undefined) ctx.settings.set(key, value);
   }
-  if (answers.added.length === 0 && results.length === 0) notice(ctx, MSG.importNothingNew);
-  else notice(ctx, MSG.importDone(answers.added.length, results.length));
+  if (answers.added.length === 0 && results.length === 0) notice(ctx, PROGRESS_MSG.importNothingNew);
+  else notice(ctx, PROGRESS_MSG.importDone(answers.added.length, results.length));
   showProgress(ctx);
 }
 

@@ -2,7 +2,9 @@
 // what the plan expects, the settings of the plan, what to practise, the trend of the latest series,
 // the exam's parts and the chapters as bars with their numbers, and the backup copy.
 import './progress-screen.css';
-import { MSG, STUDY_MSG } from '../core/messages';
+import { MSG } from '../core/messages';
+import { PROGRESS_MSG } from './progress-messages';
+import { STUDY_MSG } from '../core/study-messages';
 import type { ChapterChance } from '../core/pass-chance';
 import type { StudyFigures } from '../core/study';
 import type { StudySettingsShown } from '../core/study-settings';
@@ -22,7 +24,7 @@ declare module '../core/context' {
 
 /** A share as the screen shows it: a whole percentage. */
 export function percentText(share: number): string {
-  return MSG.percent(Math.round(share * 100));
+  return STUDY_MSG.percent(Math.round(share * 100));
 }
 
 /**
@@ -35,12 +37,12 @@ export function titleAsSentence(title: string): string {
 }
 
 function chapterText(c: { chapter: number; title: string }): string {
-  return MSG.chapterName(c.chapter, titleAsSentence(c.title));
+  return PROGRESS_MSG.chapterName(c.chapter, titleAsSentence(c.title));
 }
 
 function shareText(t: Tally): string {
   const share = rightShare(t);
-  return share === null ? MSG.notAnswered : MSG.rightShare(percentText(share));
+  return share === null ? PROGRESS_MSG.notAnswered : PROGRESS_MSG.rightShare(percentText(share));
 }
 
 export class ProgressScreen implements Screen {
@@ -58,14 +60,24 @@ export class ProgressScreen implements Screen {
     private readonly sink: EventSink,
   ) {
     this.el = h(doc, 'div', { id: 'idestadisticas', itemId: 'itemprogreso', className: 'progress-screen' });
-    this.exportButton = new Button(doc, { id: 'idexportar', text: MSG.exportBackup, ui: 'action', sink });
-    this.importButton = new Button(doc, { id: 'idimportar', text: MSG.importBackup, ui: 'round', sink });
+    this.exportButton = new Button(doc, {
+      id: 'idexportar',
+      text: PROGRESS_MSG.exportBackup,
+      ui: 'action',
+      sink,
+    });
+    this.importButton = new Button(doc, {
+      id: 'idimportar',
+      text: PROGRESS_MSG.importBackup,
+      ui: 'round',
+      sink,
+    });
     this.planSettings = new StudySettingsView(doc, sink);
     this.planSection = h(
       doc,
       'section',
       { id: 'idplan', className: 'progress-section' },
-      h(doc, 'h2', { text: STUDY_MSG.planTitle }),
+      h(doc, 'h2', { text: MSG.planTitle }),
       this.planSettings.el,
     );
     this.showLoading();
@@ -83,7 +95,9 @@ export class ProgressScreen implements Screen {
 
   private showLoading(): void {
     this.el.setAttribute('aria-busy', 'true');
-    this.el.replaceChildren(h(this.doc, 'p', { className: 'progress-note', text: MSG.progressLoading }));
+    this.el.replaceChildren(
+      h(this.doc, 'p', { className: 'progress-note', text: PROGRESS_MSG.progressLoading }),
+    );
   }
 
   /** The one sentence the screen says when the history cannot be read. */
@@ -109,7 +123,7 @@ export class ProgressScreen implements Screen {
     const { pass, forecast } = figures;
     const chance = [
       h(d, 'p', { id: 'idprobabilidadvalor', className: 'pass-chance', text: pass.text }),
-      note(MSG.passBasis),
+      note(PROGRESS_MSG.passBasis),
       pass.reason === null ? null : note(pass.reason, 'idprobabilidadmotivo'),
       figure(STUDY_MSG.mastered(figures.mastered, BANK_SIZE), 'iddominadas'),
       note(STUDY_MSG.masteredHint),
@@ -126,39 +140,42 @@ export class ProgressScreen implements Screen {
 
     const trend =
       p.trend.length === 0
-        ? [note(MSG.trendEmpty)]
+        ? [note(PROGRESS_MSG.trendEmpty)]
         : [
             trendChart(
               d,
               p.trend,
-              MSG.trendSummary(p.trend.length, percentText((p.trend.at(-1) as { share: number }).share)),
+              PROGRESS_MSG.trendSummary(
+                p.trend.length,
+                percentText((p.trend.at(-1) as { share: number }).share),
+              ),
             ),
-            note(MSG.trendLegend),
+            note(PROGRESS_MSG.trendLegend),
           ];
 
     const parts = h(d, 'ul', { id: 'idpartes', className: 'stat-list' });
     for (const part of p.parts)
-      parts.append(statRow(d, MSG.partName(part.part, part.fromChapter, part.toChapter), part));
+      parts.append(statRow(d, PROGRESS_MSG.partName(part.part, part.fromChapter, part.toChapter), part));
     const chapters = h(d, 'ul', { id: 'idcapitulos', className: 'stat-list' });
     for (const c of p.chapters) chapters.append(statRow(d, chapterText(c), c));
 
     this.place(
-      [section('idprobabilidad', MSG.passTitle, ...chance)],
+      [section('idprobabilidad', PROGRESS_MSG.passTitle, ...chance)],
       [
         section(
           'idpracticar',
-          MSG.weakestTitle,
-          note(MSG.neverAsked(p.neverAsked, BANK_SIZE), 'idnuncavistas'),
-          note(MSG.weakestHint),
+          PROGRESS_MSG.weakestTitle,
+          note(PROGRESS_MSG.neverAsked(p.neverAsked, BANK_SIZE), 'idnuncavistas'),
+          note(PROGRESS_MSG.weakestHint),
           weakest,
         ),
-        section('idtendencia', MSG.trendTitle, ...trend),
-        section('idpartesexamen', MSG.partsTitle, parts),
-        section('idporcapitulo', MSG.chaptersTitle, chapters),
+        section('idtendencia', PROGRESS_MSG.trendTitle, ...trend),
+        section('idpartesexamen', PROGRESS_MSG.partsTitle, parts),
+        section('idporcapitulo', PROGRESS_MSG.chaptersTitle, chapters),
         section(
           'idcopia',
-          MSG.backupTitle,
-          note(MSG.backupHint),
+          PROGRESS_MSG.backupTitle,
+          note(PROGRESS_MSG.backupHint),
           h(d, 'div', { className: 'backup-actions' }, this.exportButton.el, this.importButton.el),
         ),
       ],
@@ -187,7 +204,7 @@ export class ProgressScreen implements Screen {
       h(d, 'span', { className: 'weak-name', text: chapterText(c) }),
       h(d, 'span', {
         className: 'weak-detail',
-        text: `${MSG.seenOf(stats.seen, stats.total)} · ${STUDY_MSG.weakChance(percentText(c.chance))}`,
+        text: `${PROGRESS_MSG.seenOf(stats.seen, stats.total)} · ${STUDY_MSG.weakChance(percentText(c.chance))}`,
       }),
     );
     button.type = 'button';
@@ -217,7 +234,7 @@ function statRow(doc: Document, name: string, t: Tally): HTMLLIElement {
       'span',
       { className: 'stat-line' },
       bar(t.total > 0 ? t.seen / t.total : 0, 'seen'),
-      h(doc, 'span', { className: 'stat-value', text: MSG.seenOf(t.seen, t.total) }),
+      h(doc, 'span', { className: 'stat-value', text: PROGRESS_MSG.seenOf(t.seen, t.total) }),
     ),
     h(
       doc,

@@ -1,7 +1,7 @@
 // "Progreso": opening the statistics screen, and filling it each time it comes on top.
 import type { AppContext } from '../core/context';
 import { readLearner } from '../core/learner';
-import { MSG } from '../core/messages';
+import { PROGRESS_MSG } from './progress-messages';
 import { playCue } from '../core/sound';
 import { studySettingsShown } from '../core/study-settings';
 import { computeProgress, TREND_SERIES, trendPoint } from './stats';
@@ -11,7 +11,7 @@ export function openProgress(ctx: AppContext): void {
   playCue(ctx, 'tic');
   if (ctx.state.teclamenu !== 0) return;
   ctx.state.teclamenu = 1;
-  ctx.screens.push('progreso', MSG.progressTitle);
+  ctx.screens.push('progreso', PROGRESS_MSG.progressTitle);
 }
 
 /**

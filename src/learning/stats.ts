@@ -6,8 +6,7 @@ import { EXAM_SECTIONS } from '../core/exam';
 import { kindOfTitle } from '../core/series-kinds';
 import { chapterRange, CHAPTERS } from '../db/chapters';
 import type { QuestionSummary } from '../db/learning-records';
-import type { ResultRecord } from '../db/records';
-import { START_TITLE } from '../db/seed';
+import { type ResultRecord, START_TITLE } from '../db/records';
 import { BANK_SIZE } from '../wire';
 
 /** Finished series the trend shows. */

@@ -4,9 +4,11 @@
 import { buttonOf, letterOf, type AnswerNumber } from '../core/answers';
 import type { AppContext } from '../core/context';
 import { CF } from '../core/config';
-import { EXAM_PASS_MARK, examSheet, sheetReplacement } from '../core/exam';
+import { EXAM_PASS_MARK } from '../core/exam';
+import { examSheet, sheetReplacement } from '../core/exam-sheet';
 import { explanationOf } from '../core/explanations';
 import { durationText, MSG } from '../core/messages';
+import { MOCK_MSG } from './mock-messages';
 import { NO_QUESTION } from '../core/quiz-state';
 import { addResultItem } from '../core/results-list';
 import { drawQuestionNumber, SERIES_KINDS } from '../core/series-kinds';
@@ -89,7 +91,7 @@ export function openMockExam(ctx: AppContext): void {
   if (!questionsReadable(ctx)) return;
   if (state.teclamenu !== 0) return;
   state.teclamenu = 1;
-  ctx.screens.push('simulacro', MSG.mockTitle);
+  ctx.screens.push('simulacro', MOCK_MSG.mockTitle);
   showChoice(ctx);
 }
 
@@ -226,7 +228,7 @@ function startClock(ctx: AppContext, run: Run): void {
       paintClock(ctx, run, left);
     },
     warn: (minutes) => {
-      if (runs.get(ctx) === run && run.shown > 0) screenOf(ctx)?.warn(MSG.mockTimeWarning(minutes));
+      if (runs.get(ctx) === run && run.shown > 0) screenOf(ctx)?.warn(MOCK_MSG.mockTimeWarning(minutes));
     },
     out: () => {
       if (runs.get(ctx) !== run) return;
@@ -240,7 +242,7 @@ const lowAt = (WARNINGS[0] as number) * MINUTE_MS;
 
 function paintClock(ctx: AppContext, run: Run, left: number): void {
   if (runs.get(ctx) !== run || run.shown === 0) return;
-  const text = run.sheet.limite === 0 ? MSG.mockNoClock : MSG.mockTimeLeft(minutesShown(left));
+  const text = run.sheet.limite === 0 ? MOCK_MSG.mockNoClock : MOCK_MSG.mockTimeLeft(minutesShown(left));
   screenOf(ctx)?.setClock(text, run.sheet.limite > 0 && left <= lowAt);
 }
 
@@ -269,7 +271,7 @@ async function readQuestions(ctx: AppContext, run: Run): Promise<boolean> {
   run.records = records;
   if (replaced) {
     if (stillKept(ctx, run)) writeSheet(ctx, sheet);
-    ctx.platform.notices.messageBox(MSG.noticeTitle, MSG.mockQuestionReplaced);
+    ctx.platform.notices.messageBox(MSG.noticeTitle, MOCK_MSG.mockQuestionReplaced);
   }
   return records.every((r) => r !== undefined);
 }
@@ -297,7 +299,11 @@ function placeStates(run: Run): PlaceState[] {
   return sheet.respuestas.map((r) => (r === null ? 'unanswered' : 'answered'));
 }
 
-const PLACE_WORDS = { right: MSG.placeRight, wrong: MSG.placeWrong, unanswered: MSG.placeUnanswered };
+const PLACE_WORDS = {
+  right: MOCK_MSG.placeRight,
+  wrong: MOCK_MSG.placeWrong,
+  unanswered: MOCK_MSG.placeUnanswered,
+};
 
 /** Moves the sheet to place p, kept so that it resumes there, and shows it. */
 function showPlace(ctx: AppContext, run: Run, place: number): void {
@@ -319,14 +325,14 @@ function paint(ctx: AppContext, run: Run): void {
   screen.showQuestion(q ?? { texcat: '', Pregunta: '', resp1: '', resp2: '', resp3: '' });
   run.shown = place;
   const chosen = buttonOf(sheet.respuestas[place - 1] ?? '');
-  let where = MSG.placeOf(place, CF.PREGUNTAS_TEST);
+  let where = MOCK_MSG.placeOf(place, CF.PREGUNTAS_TEST);
   if (verdict) {
     const outcome = verdict.places[place - 1] ?? 'unanswered';
     where = `${where}: ${PLACE_WORDS[outcome]}`;
     screen.setCorrection(buttonOf(q?.ok ?? ''), chosen);
   } else {
     screen.setChosen(chosen);
-    if (chosen === null) where = `${where}, ${MSG.placeUnanswered}`;
+    if (chosen === null) where = `${where}, ${MOCK_MSG.placeUnanswered}`;
   }
   screen.setPlaceStatus(where);
 }
@@ -383,7 +389,7 @@ export function askHandIn(ctx: AppContext): void {
   if (!run || run.sheet.entregada) return;
   playCue(ctx, 'tic');
   const left = unanswered(run.sheet);
-  if (left > 0) screenOf(ctx)?.showConfirm(MSG.confirmUnanswered(left));
+  if (left > 0) screenOf(ctx)?.showConfirm(MOCK_MSG.confirmUnanswered(left));
   else void handIn(ctx, run, 'learner');
 }
 
@@ -414,7 +420,7 @@ function handIn(ctx: AppContext, run: Run, cause: HandInCause): Promise<void> {
   }
   run.clock?.stop();
   if (cause !== 'learner') {
-    run.note = cause === 'time' ? MSG.mockTimeOut : MSG.mockTimeOutClosed;
+    run.note = cause === 'time' ? MOCK_MSG.mockTimeOut : MOCK_MSG.mockTimeOutClosed;
     run.comesUp = true;
   }
   if (playsIt(ctx, run)) ctx.state.fin = 'Si';
@@ -436,7 +442,7 @@ async function correctAndStore(ctx: AppContext, run: Run): Promise<void> {
   if (!entregada) return;
   if (!(await readQuestions(ctx, run))) {
     run.finishing = null;
-    ctx.platform.notices.messageBox(MSG.noticeTitle, MSG.mockNotCorrected);
+    ctx.platform.notices.messageBox(MSG.noticeTitle, MOCK_MSG.mockNotCorrected);
     return;
   }
   const verdict = correct(
@@ -486,12 +492,12 @@ function verdictTexts(run: Run): VerdictTexts {
   const clock =
     run.sheet.limite > 0
       ? durationText(v.segundos)
-      : `${durationText(v.segundos)} (${MSG.mockNoClock.toLowerCase()})`;
+      : `${durationText(v.segundos)} (${MOCK_MSG.mockNoClock.toLowerCase()})`;
   return {
-    verdict: MSG.mockVerdict(v.passed),
+    verdict: MOCK_MSG.mockVerdict(v.passed),
     passed: v.passed,
-    score: `${MSG.mockScore(v.right, v.wrong, v.unanswered)}.`,
-    time: MSG.mockTimeUsed(clock),
+    score: `${MOCK_MSG.mockScore(v.right, v.wrong, v.unanswered)}.`,
+    time: MOCK_MSG.mockTimeUsed(clock),
     passMark: MSG.mockPassMark(EXAM_PASS_MARK, CF.PREGUNTAS_TEST),
     note: run.note,
   };
@@ -505,7 +511,7 @@ function showVerdict(ctx: AppContext, run: Run): void {
   if (runs.get(ctx) !== run) return;
   let screen = screenOf(ctx);
   const busy = ctx.state.fin === 'No' && ctx.state.tipo !== MOCK.code;
-  if (!screen && run.comesUp && !busy) screen = ctx.screens.push('simulacro', MSG.mockTitle);
+  if (!screen && run.comesUp && !busy) screen = ctx.screens.push('simulacro', MOCK_MSG.mockTitle);
   if (!screen) return;
   showPlace(ctx, run, 1);
   const v = run.verdict as Verdict;
@@ -583,14 +589,14 @@ export function continueSheet(ctx: AppContext): void {
   ctx.state.teclamenu = 1;
   takeTheSeries(ctx, run);
   askOtherTabs(ctx);
-  ctx.screens.push('simulacro', MSG.mockTitle);
+  ctx.screens.push('simulacro', MOCK_MSG.mockTitle);
   void ctx.pending.track(play(ctx, run));
 }
 
 function dropDamaged(ctx: AppContext): void {
   ctx.platform.log('kept sheet dropped:', ctx.settings.raw.get(SHEET_KEY));
   clearSheet(ctx);
-  ctx.platform.notices.messageBox(MSG.noticeTitle, MSG.mockDropped);
+  ctx.platform.notices.messageBox(MSG.noticeTitle, MOCK_MSG.mockDropped);
 }
 
 /**

@@ -5,6 +5,7 @@ import type { AnswerNumber } from '../core/answers';
 import { ExplanationPanel } from '../core/explanation-panel';
 import type { Explanation } from '../core/explanations';
 import { MSG } from '../core/messages';
+import { MOCK_MSG } from './mock-messages';
 import { QuestionView, type QuestionTexts } from '../core/question-view';
 import { Button, type ButtonStyle } from '../ui/button';
 import { type EventSink, h } from '../ui/dom';
@@ -22,11 +23,11 @@ declare module '../core/context' {
 export type PlaceState = 'answered' | 'unanswered' | 'right' | 'wrong' | 'blank';
 
 const PLACE_LOOK: Record<PlaceState, readonly [ui: ButtonStyle, symbol: string, word: string]> = {
-  unanswered: ['round', '', MSG.placeUnanswered],
-  answered: ['action', '●', MSG.placeAnswered],
-  right: ['confirm', '✓', MSG.placeRight],
-  wrong: ['decline', '✗', MSG.placeWrong],
-  blank: ['decline', '–', MSG.placeUnanswered],
+  unanswered: ['round', '', MOCK_MSG.placeUnanswered],
+  answered: ['action', '●', MOCK_MSG.placeAnswered],
+  right: ['confirm', '✓', MOCK_MSG.placeRight],
+  wrong: ['decline', '✗', MOCK_MSG.placeWrong],
+  blank: ['decline', '–', MOCK_MSG.placeUnanswered],
 };
 
 /** The verdict as the screen shows it, in words. */
@@ -79,15 +80,15 @@ export class MockSheetScreen extends QuestionView implements Screen {
       { category: 'idtextcathoja', question: 'idpreguntahoja', answer: 'idresphoja', answerSuffix: '' },
       sink,
     );
-    this.heading = screenHeading(doc, MSG.mockSetupHeading);
+    this.heading = screenHeading(doc, MOCK_MSG.mockSetupHeading);
 
     // Before starting: the clock, on at the minutes last chosen, or off.
-    this.clockChoice = new Button(doc, { id: 'idconreloj', text: MSG.mockClock, ui: 'round', sink });
+    this.clockChoice = new Button(doc, { id: 'idconreloj', text: MOCK_MSG.mockClock, ui: 'round', sink });
     this.clockChoice.el.classList.add('clock-choice');
     const less = new Button(doc, { id: 'idmenostiempo', text: '−', ui: 'round', sink });
     const more = new Button(doc, { id: 'idmastiempo', text: '+', ui: 'round', sink });
-    less.el.setAttribute('aria-label', MSG.mockLessTime);
-    more.el.setAttribute('aria-label', MSG.mockMoreTime);
+    less.el.setAttribute('aria-label', MOCK_MSG.mockLessTime);
+    more.el.setAttribute('aria-label', MOCK_MSG.mockMoreTime);
     this.minutes = h(doc, 'p', {
       id: 'idminutos',
       className: 'clock-minutes',
@@ -98,18 +99,18 @@ export class MockSheetScreen extends QuestionView implements Screen {
       [this.minutes, 2],
       [more.el, 1],
     ]);
-    this.start = new Button(doc, { id: 'idempezar', text: MSG.mockStart, ui: 'action', sink });
+    this.start = new Button(doc, { id: 'idempezar', text: MOCK_MSG.mockStart, ui: 'action', sink });
     this.setup = vbox(doc, 'form-panel mock-setup', [
-      [h(doc, 'p', { className: 'mock-intro', text: MSG.mockIntro }), 'auto'],
+      [h(doc, 'p', { className: 'mock-intro', text: MOCK_MSG.mockIntro }), 'auto'],
       [this.clockChoice.el, 'auto'],
       [this.minutesRow, 'auto'],
-      [h(doc, 'p', { className: 'mock-hint', text: MSG.mockClockHint }), 'auto'],
+      [h(doc, 'p', { className: 'mock-hint', text: MOCK_MSG.mockClockHint }), 'auto'],
       [this.start.el, 'auto'],
     ]);
 
     // The sheet.
     this.clock = h(doc, 'p', { id: 'idrelojhoja', className: 'sheet-clock' });
-    this.handIn = new Button(doc, { id: 'identregar', text: MSG.mockHandIn, ui: 'confirm', sink });
+    this.handIn = new Button(doc, { id: 'identregar', text: MOCK_MSG.mockHandIn, ui: 'confirm', sink });
     this.top = hbox(doc, 'sheet-top', [
       [this.clock, 'auto'],
       [this.handIn.el, 'auto'],
@@ -137,7 +138,7 @@ export class MockSheetScreen extends QuestionView implements Screen {
     this.places = h(
       doc,
       'div',
-      { id: 'idlugares', className: 'places', attrs: { role: 'group', 'aria-label': MSG.placesLabel } },
+      { id: 'idlugares', className: 'places', attrs: { role: 'group', 'aria-label': MOCK_MSG.placesLabel } },
       ...this.placeButtons,
     );
     this.places.addEventListener('click', (event) => {
@@ -153,7 +154,7 @@ export class MockSheetScreen extends QuestionView implements Screen {
       [report.el, 1],
     ]);
     this.corrected.hidden = true;
-    this.previous = new Button(doc, { id: 'idanterior', text: MSG.previous, ui: 'round', sink });
+    this.previous = new Button(doc, { id: 'idanterior', text: MOCK_MSG.previous, ui: 'round', sink });
     this.next = new Button(doc, { id: 'idsiguientehoja', text: MSG.next, ui: 'action', sink });
     // A place's explanation opens under its answers, and scrolls with them.
     this.explanation = new ExplanationPanel(
@@ -178,9 +179,14 @@ export class MockSheetScreen extends QuestionView implements Screen {
     this.form.hidden = true;
 
     // Handing in with places unanswered asks first.
-    const confirmTitle = h(doc, 'h2', { id: 'idconfirmartitulo', text: MSG.confirmHandInTitle });
+    const confirmTitle = h(doc, 'h2', { id: 'idconfirmartitulo', text: MOCK_MSG.confirmHandInTitle });
     this.confirmText = h(doc, 'p', { id: 'idconfirmartexto' });
-    this.keepAnswering = new Button(doc, { id: 'idseguir', text: MSG.keepAnswering, ui: 'action', sink });
+    this.keepAnswering = new Button(doc, {
+      id: 'idseguir',
+      text: MOCK_MSG.keepAnswering,
+      ui: 'action',
+      sink,
+    });
     this.confirm = h(
       doc,
       'div',
@@ -200,7 +206,7 @@ export class MockSheetScreen extends QuestionView implements Screen {
         { className: 'sheet-confirm-box' },
         confirmTitle,
         this.confirmText,
-        new Button(doc, { id: 'idconfirmarentrega', text: MSG.confirmHandIn, ui: 'confirm', sink }).el,
+        new Button(doc, { id: 'idconfirmarentrega', text: MOCK_MSG.confirmHandIn, ui: 'confirm', sink }).el,
         this.keepAnswering.el,
       ),
     );
@@ -240,7 +246,7 @@ export class MockSheetScreen extends QuestionView implements Screen {
     this.clockChoice.el.setAttribute('aria-pressed', String(on));
     this.clockChoice.setStyle(on ? 'action' : 'round');
     this.minutesRow.hidden = !on;
-    this.minutes.textContent = MSG.mockMinutes(minutes);
+    this.minutes.textContent = MOCK_MSG.mockMinutes(minutes);
   }
 
   /** Whether "Empezar" takes taps: not while the sheet is being made. */
@@ -254,7 +260,7 @@ export class MockSheetScreen extends QuestionView implements Screen {
     this.mode = 'sheet';
     this.setup.hidden = true;
     this.form.hidden = false;
-    this.heading.textContent = MSG.sheetHeading;
+    this.heading.textContent = MOCK_MSG.sheetHeading;
     if (first) this.heading.focus({ preventScroll: true });
   }
 
@@ -287,7 +293,7 @@ export class MockSheetScreen extends QuestionView implements Screen {
         h(doc, 'span', { className: 'place-symbol', text: symbol }),
       );
       for (const span of button.children) span.setAttribute('aria-hidden', 'true');
-      button.setAttribute('aria-label', MSG.placeName(place, word));
+      button.setAttribute('aria-label', MOCK_MSG.placeName(place, word));
       // One stop in the row for the keyboard, on the current place; the arrows move from it.
       button.tabIndex = place === current ? 0 : -1;
       if (place === current) button.setAttribute('aria-current', 'true');
@@ -351,14 +357,14 @@ export class MockSheetScreen extends QuestionView implements Screen {
    */
   showVerdict(v: VerdictTexts, next: EndActions): void {
     this.again.setText(next.again);
-    this.reviewFailed.setText(MSG.reviewSheetFailed(next.failed));
+    this.reviewFailed.setText(MOCK_MSG.reviewSheetFailed(next.failed));
     this.reviewFailed.setHidden(next.failed === 0);
     this.again.setStyle(next.failed === 0 ? 'action' : 'round');
     this.hideConfirm();
     this.mode = 'corrected';
     this.setup.hidden = true;
     this.form.hidden = false;
-    this.heading.textContent = MSG.correctedHeading;
+    this.heading.textContent = MOCK_MSG.correctedHeading;
     this.top.hidden = true;
     this.verdictTitle.textContent = v.verdict;
     this.verdictBox.dataset.passed = String(v.passed);

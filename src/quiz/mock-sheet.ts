@@ -2,7 +2,8 @@
 // reload or the app being closed, the check that a kept sheet is sound, and its correction.
 import type { AppContext } from '../core/context';
 import { CF } from '../core/config';
-import { examPassed, isExamSheet } from '../core/exam';
+import { examPassed } from '../core/exam';
+import { isExamSheet } from '../core/exam-sheet';
 import type { Outcome } from '../db/learning-records';
 import { randomName } from '../db/learning';
 import { ANSWER_LETTERS, type AnswerLetter } from '../wire';

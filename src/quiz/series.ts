@@ -2,7 +2,7 @@
 // tells one kind from another is its record in `core/series-kinds.ts`.
 import type { CategoriaEntry } from './topics';
 import { CF } from '../core/config';
-import { MSG, STUDY_MSG } from '../core/messages';
+import { MSG } from '../core/messages';
 import type { AppContext } from '../core/context';
 import { NO_QUESTION } from '../core/quiz-state';
 import { readLearner, todaysPlanDone } from '../core/learner';
@@ -259,7 +259,7 @@ export function startStudy(ctx: AppContext): void {
     return startPlanSeries(ctx, stillWhereTapped(ctx, 'teclamenu'), () => (state.teclamenu = 0));
   // Its button's label follows when it comes on top, as the main screen's does.
   const shown = studySettingsShown(ctx.settings, ctx.platform.clock.now());
-  ctx.screens.push('plan', STUDY_MSG.planTitle).showSettings(shown);
+  ctx.screens.push('plan', MSG.planTitle).showSettings(shown);
   void ctx.pending.track(
     todaysPlanDone(ctx).then((done) => {
       if (done === null) unavailable(ctx, () => undefined);
@@ -269,7 +269,7 @@ export function startStudy(ctx: AppContext): void {
 
 function unavailable(ctx: AppContext, release: () => void): void {
   release();
-  ctx.platform.notices.showNotice(STUDY_MSG.studyToday, STUDY_MSG.unavailable);
+  ctx.platform.notices.showNotice(MSG.studyToday, MSG.studyUnavailable);
 }
 
 /** "Empezar a estudiar" on the screen of the first "Estudiar hoy": the settings as they stand. */
@@ -298,7 +298,7 @@ function startPlanSeries(ctx: AppContext, still: () => boolean, release: () => v
       if (plan.questions.length === 0) return release();
       startListSeries(ctx, SERIES_KINDS['5'], plan.questions);
       const notices = [...learner.notices, ...plan.notices];
-      if (notices.length > 0) ctx.platform.notices.showNotice(STUDY_MSG.studyToday, notices.join(' '));
+      if (notices.length > 0) ctx.platform.notices.showNotice(MSG.studyToday, notices.join(' '));
     }),
   );
 }

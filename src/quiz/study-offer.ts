@@ -1,7 +1,8 @@
 // The screen the first "Estudiar hoy" opens: what the plan does, its settings with defaults that work
 // if the learner just goes on, and the button that starts today's plan.
 import './study-offer.css';
-import { STUDY_MSG } from '../core/messages';
+import { MSG } from '../core/messages';
+import { STUDY_MSG } from '../core/study-messages';
 import type { StudySettingsShown } from '../core/study-settings';
 import { StudySettingsView } from '../core/study-settings-view';
 import { Button } from '../ui/button';
@@ -22,7 +23,7 @@ export class StudyOffer implements Screen {
 
   constructor(doc: Document, sink: EventSink) {
     this.settings = new StudySettingsView(doc, sink);
-    this.start = new Button(doc, { id: 'idempezarplan', text: STUDY_MSG.startPlan, ui: 'action', sink });
+    this.start = new Button(doc, { id: 'idempezarplan', text: MSG.startPlan, ui: 'action', sink });
     this.el = h(
       doc,
       'div',

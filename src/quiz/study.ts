@@ -3,7 +3,7 @@
 // passing on the end screen of each plan series, from the learner's model (`core/learner.ts`).
 import type { AppContext } from '../core/context';
 import { type Learner, readLearner, todaysPlanDone } from '../core/learner';
-import { STUDY_MSG } from '../core/messages';
+import { MSG } from '../core/messages';
 import { studySettingsShown } from '../core/study-settings';
 import { BANK_SIZE } from '../wire';
 
@@ -16,8 +16,8 @@ export function showStudyOffer(ctx: AppContext): void {
 export function refreshStudyLabel(ctx: AppContext): void {
   void ctx.pending.track(
     todaysPlanDone(ctx).then((done) => {
-      ctx.main.setStudyLabel(done ? STUDY_MSG.studyMore : STUDY_MSG.studyToday);
-      ctx.screens.current('plan')?.setStartLabel(done ? STUDY_MSG.studyMore : STUDY_MSG.startPlan);
+      ctx.main.setStudyLabel(done ? MSG.studyMore : MSG.studyToday);
+      ctx.screens.current('plan')?.setStartLabel(done ? MSG.studyMore : MSG.startPlan);
     }),
   );
 }
@@ -30,12 +30,13 @@ export function showPlanEnd(ctx: AppContext): void {
   void ctx.pending.track(
     readLearner(ctx).then((learner) => {
       if (ctx.screens.current('pantest') !== screen || ctx.state.fin !== 'Si') return;
-      screen.showEndNote(learner ? endFigureText(learner) : STUDY_MSG.endFigureUnavailable);
+      screen.showEndNote(learner ? endFigureText(learner) : MSG.endFigureUnavailable);
     }),
   );
 }
 
 function endFigureText({ study, input }: Learner): string {
+  const { STUDY_MSG } = study;
   const pass = study.passChanceNow(input.model, input.now);
   const left = input.settings.amount - input.doneToday;
   // Short, so that the series' totals below stay in sight; "Progreso" says it all at length.

@@ -1,6 +1,6 @@
 // The error message panel: the user's message above, where to follow the report below.
 import './error-panel.css';
-import { MSG } from '../core/messages';
+import { REPORT_MSG } from './report-messages';
 import { h } from '../ui/dom';
 import { vbox } from '../ui/layout';
 import type { Screen } from '../ui/screen';
@@ -29,7 +29,7 @@ export class ErrorPanel implements Screen {
     this.message = new TextField(doc, {
       id: 'idtextoenv',
       readOnly: false,
-      label: MSG.messageLabel,
+      label: REPORT_MSG.messageLabel,
       maxLength: MAX_REPORT_TEXT,
       autoComplete: true,
       autoCorrect: true,
@@ -50,7 +50,7 @@ export class ErrorPanel implements Screen {
       doc,
       'div',
       { className: 'tracker-half', attrs: { autocapitalize: 'sentences' } },
-      h(doc, 'p', { text: MSG.trackerLine }),
+      h(doc, 'p', { text: REPORT_MSG.trackerLine }),
       h(doc, 'p', {}, link),
     );
     this.el = vbox(doc, 'form-panel error-panel', [

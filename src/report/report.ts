@@ -3,6 +3,7 @@ import { deviceIdentity } from '../platform/device';
 import type { FormParams } from '../platform/http';
 import type { AppContext } from '../core/context';
 import { MSG } from '../core/messages';
+import { REPORT_MSG } from './report-messages';
 import { NO_MARK } from '../core/quiz-state';
 import { isReportConfirmed, MAX_REPORT_TEXT, REPORT_PATH, TEST_NAME } from '../wire';
 
@@ -12,10 +13,10 @@ const sending = new WeakSet<AppContext>();
 export function openErrorPanel(ctx: AppContext): void {
   ctx.state.textoenv = '';
   if (ctx.state.acierto === NO_MARK) {
-    ctx.platform.notices.showNotice(MSG.noticeTitle, MSG.chooseCorrect);
+    ctx.platform.notices.showNotice(MSG.noticeTitle, REPORT_MSG.chooseCorrect);
     return;
   }
-  ctx.screens.push('panelerror', MSG.errorPanelTitle);
+  ctx.screens.push('panelerror', REPORT_MSG.errorPanelTitle);
 }
 
 /** The message field has changed. */
@@ -56,14 +57,14 @@ export function sendReport(ctx: AppContext): void {
     sent
       .then((answer) => {
         if (answer.ok && isReportConfirmed(answer.text))
-          notices.showNotice(MSG.noticeTitle, MSG.reportRegistered);
-        else if (answer.status === 0) notices.showNotice(MSG.noticeTitle, MSG.reportNotSent);
+          notices.showNotice(MSG.noticeTitle, REPORT_MSG.reportRegistered);
+        else if (answer.status === 0) notices.showNotice(MSG.noticeTitle, REPORT_MSG.reportNotSent);
         else if (answer.status >= 500) {
           log('report not stored, server error:', answer.status);
-          notices.showNotice(MSG.noticeTitle, MSG.reportServerError);
+          notices.showNotice(MSG.noticeTitle, REPORT_MSG.reportServerError);
         } else {
           log('report not confirmed:', answer.status, answer.text);
-          notices.showNotice(MSG.noticeTitle, MSG.reportNotConfirmed);
+          notices.showNotice(MSG.noticeTitle, REPORT_MSG.reportNotConfirmed);
         }
       })
       .finally(() => sending.delete(ctx)),

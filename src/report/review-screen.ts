@@ -5,6 +5,7 @@ import { QuestionView } from '../core/question-view';
 import { ExplanationView } from '../core/explanation-view';
 import type { Explanation } from '../core/explanations';
 import { MSG } from '../core/messages';
+import { REPORT_MSG } from './report-messages';
 import { Button } from '../ui/button';
 import { type EventSink, h } from '../ui/dom';
 import { vbox } from '../ui/layout';
@@ -33,7 +34,7 @@ export class ReviewScreen extends QuestionView implements Screen {
     );
     this.toggle = new Button(doc, { id: 'idmybutton14E', text: MSG.next, ui: 'action', sink });
     this.explanation = new ExplanationView(doc, 'idexplicacionE', true);
-    this.heading = screenHeading(doc, MSG.reviewHeading);
+    this.heading = screenHeading(doc, REPORT_MSG.reviewHeading);
     const form = vbox(doc, 'form-panel test-form review-form', [
       [this.heading, 'auto'],
       ...this.parts(),

@@ -3,6 +3,7 @@ import { ANSWER_NUMBERS, type AnswerNumber, buttonOf, letterOf } from '../core/a
 import type { AppContext } from '../core/context';
 import { explanationOf } from '../core/explanations';
 import { MSG } from '../core/messages';
+import { REPORT_MSG } from './report-messages';
 import { copyQuestion, NO_MARK, NO_QUESTION } from '../core/quiz-state';
 import { playCue } from '../core/sound';
 import { checkNetwork } from '../platform/device';
@@ -12,11 +13,11 @@ export function openReview(ctx: AppContext): void {
   const { state, platform } = ctx;
   playCue(ctx, 'tic');
   if (!checkNetwork(platform.device)) {
-    platform.notices.showNotice(MSG.noNetworkTitle, MSG.noNetworkReport);
+    platform.notices.showNotice(MSG.noNetworkTitle, REPORT_MSG.noNetworkReport);
     return;
   }
   if (state.pulsado === 'No' && state.entrasiguiente === 0) {
-    platform.notices.showNotice(MSG.noticeTitle, MSG.chooseOption);
+    platform.notices.showNotice(MSG.noticeTitle, REPORT_MSG.chooseOption);
     return;
   }
   state.errorpantalla = 1;
@@ -24,7 +25,7 @@ export function openReview(ctx: AppContext): void {
   state.acierto = NO_MARK;
   state.prerror = state.actual;
   loadReviewQuestion(ctx, state.actual);
-  screen.setToggleText(MSG.previousQuestion);
+  screen.setToggleText(REPORT_MSG.previousQuestion);
 }
 
 /** Reads question n into the quiz state and onto the review screen, its right answer in red. */
@@ -70,19 +71,19 @@ export function toggleReviewQuestion(ctx: AppContext): void {
   const { state } = ctx;
   state.acierto = NO_MARK;
   if (state.anterior === NO_QUESTION) {
-    ctx.platform.notices.messageBox(MSG.noticeTitle, MSG.noPreviousQuestion);
+    ctx.platform.notices.messageBox(MSG.noticeTitle, REPORT_MSG.noPreviousQuestion);
     return;
   }
   const screen = ctx.screens.current('pantestE');
   if (state.errorpantalla === 1) {
     state.prerror = state.anterior;
     loadReviewQuestion(ctx, state.anterior);
-    screen?.setToggleText(MSG.currentQuestion);
+    screen?.setToggleText(REPORT_MSG.currentQuestion);
     state.errorpantalla = 2;
   } else if (state.errorpantalla === 2) {
     loadReviewQuestion(ctx, state.actual);
     state.prerror = state.actual;
-    screen?.setToggleText(MSG.previousQuestion);
+    screen?.setToggleText(REPORT_MSG.previousQuestion);
     state.errorpantalla = 1;
   }
 }

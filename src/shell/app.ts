@@ -61,7 +61,8 @@ export interface App {
  */
 const LATER_SCREENS = {
   manual: () => import('./manual'),
-  datoscar: () => both(import('../data/data-screen'), import('../data/data-entry')),
+  datoscar: () =>
+    both(import('../data/data-screen'), both(import('../data/data-entry'), import('../data/apply-updates'))),
   pantestE: () => both(import('../report/review-screen'), import('../report/review')),
   panelerror: () => both(import('../report/error-panel'), import('../report/report')),
   progreso: () =>
@@ -252,9 +253,13 @@ export function startApp(deps: AppDeps): App {
   nav.start();
   controller.launch();
   loadUpdateListAtStart(ctx);
+  // One screen's code after another, each asked for once the one before has come: asked for all at
+  // once, their loads and their evaluation would hold the page in one long task.
   const loadLaterScreens = () => {
-    for (const kind of Object.keys(LATER_SCREENS) as LaterKind[])
-      load(kind).catch((error: unknown) => platform.log('screen not loaded:', kind, error));
+    void (async () => {
+      for (const kind of Object.keys(LATER_SCREENS) as LaterKind[])
+        await load(kind).catch((error: unknown) => platform.log('screen not loaded:', kind, error));
+    })();
   };
   return { ctx, controller, nav, loadLaterScreens };
 }

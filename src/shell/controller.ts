@@ -1,7 +1,6 @@
 // The single controller: every tap handler of the app, the start-up and the counter refresh. Each
 // handler hands its work to the module of its subsystem; the handlers of a screen off the way to a
 // question come with that screen's code (`later`), which its opening tap has loaded.
-import { onApplyUpdates } from '../data/update-service';
 import type { CategoriaEntry } from '../quiz/topics';
 import { answer, next } from '../quiz/answering';
 import { closeExplanation, openExplanation } from '../quiz/explain';
@@ -147,7 +146,7 @@ export class MyController {
 
   /** "Actualizar Versión". */
   onIdbuscarversionTap(): void {
-    onApplyUpdates(this.ctx);
+    this.later.get('datoscar').onApplyUpdates(this.ctx);
   }
 
   onIdbotresp1ETap(): void {

@@ -17,7 +17,13 @@ export function launch(ctx: AppContext, later: LaterScreens): void {
   const { state, settings } = ctx;
   state.teclamenu = 0;
   if (settings.get('AR_INI') !== '1') {
-    ctx.platform.notices.showNotice(MSG.firstRunTitle, MSG.firstRunMessage);
+    // In a task of its own: opening the box lays the whole page out, and the main screen just built
+    // would make that one long task with the start's.
+    void ctx.pending.track(
+      ctx.platform.timer
+        .nextTurn()
+        .then(() => ctx.platform.notices.showNotice(MSG.firstRunTitle, MSG.firstRunMessage)),
+    );
     for (const [key, value] of FIRST_RUN_DEFAULTS) settings.set(key, value);
   }
   // The audio cues were taken from the boot page when the platform was built; their sounds are

@@ -7,7 +7,7 @@ import { ImageArea } from '../ui/image';
 import { hbox, vbox } from '../ui/layout';
 import type { Screen } from '../ui/screen';
 import type { MainView } from '../core/context';
-import { counterSummary, MSG, STUDY_MSG } from '../core/messages';
+import { counterSummary, MSG } from '../core/messages';
 
 export const LOGO_SRC = 'imagenes/logo.png';
 /** The logo's own size, so that its room is kept before it has loaded. */
@@ -50,7 +50,7 @@ export class MainScreen implements Screen, MainView {
       sink,
     });
     // Today's plan, one tap from the start, above the series the learner picks.
-    this.study = new Button(doc, { id: 'idestudiar', text: STUDY_MSG.studyToday, ui: 'action', sink });
+    this.study = new Button(doc, { id: 'idestudiar', text: MSG.studyToday, ui: 'action', sink });
     const logo = new ImageArea(doc, {
       src: LOGO_SRC,
       alt: MSG.appTitle,

@@ -6,9 +6,10 @@ import { externalLink } from '../ui/link';
 import type { Screen } from '../ui/screen';
 import type { AppConfig } from '../core/app-config';
 import { MSG } from '../core/messages';
+import { MANUAL_MSG } from './manual-messages';
 
 export const ABOUT_PICTURE = 'imagenes/puesta.jpg';
-export const HELP_PICTURES = MSG.helpPictures.map((_, i) => `imagenes/manual${i + 1}.png`);
+export const HELP_PICTURES = MANUAL_MSG.helpPictures.map((_, i) => `imagenes/manual${i + 1}.png`);
 /** The pictures' own sizes, so that their room is kept before they have loaded. */
 const HELP_PICTURE_SIZE = { width: 750, height: 1170 };
 const ABOUT_PICTURE_SIZE = { width: 600, height: 400 };
@@ -26,7 +27,7 @@ export class Manual implements Screen {
   constructor(doc: Document, config: AppConfig) {
     const pages = [aboutPage(doc, config)];
     HELP_PICTURES.forEach((src, i) => {
-      const alt = `${MSG.helpOf(i + 1, HELP_PICTURES.length)} ${MSG.helpPictures[i] ?? ''}`;
+      const alt = `${MANUAL_MSG.helpOf(i + 1, HELP_PICTURES.length)} ${MANUAL_MSG.helpPictures[i] ?? ''}`;
       const img = h(doc, 'img', { className: 'help-picture', attrs: { alt } });
       img.src = src;
       img.width = HELP_PICTURE_SIZE.width;
@@ -57,9 +58,9 @@ function aboutPage(doc: Document, config: AppConfig): HTMLElement {
     { itemId: 'itemman8', className: 'about-page' },
     picture,
     blank(),
-    line(MSG.aboutDate),
+    line(MANUAL_MSG.aboutDate),
     blank(),
-    ...MSG.aboutLines.map(line),
+    ...MANUAL_MSG.aboutLines.map(line),
     blank(),
     h(doc, 'p', { className: 'about-line' }, web),
     h(doc, 'p', { className: 'about-line' }, mail),

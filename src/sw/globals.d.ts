@@ -6,3 +6,21 @@ declare const PRECACHE: string[];
 declare const ON_FIRST_USE: string[];
 /** A version taken from the built files' contents. */
 declare const VERSION: string;
+
+/** When a rule of the browser's own routing applies: a URL and a method, or one of several such. */
+interface RouterCondition {
+  urlPattern?: { pathname: string };
+  requestMethod?: string;
+  or?: RouterCondition[];
+}
+
+/** A rule of the browser's own routing of requests (`InstallEvent.addRoutes`, Chromium 123 and later). */
+interface RouterRule {
+  condition: RouterCondition;
+  source: 'network' | 'cache' | 'fetch-event' | { cacheName: string };
+}
+
+interface ExtendableEvent {
+  /** Missing where the browser cannot route requests itself. */
+  addRoutes?: (rules: RouterRule | RouterRule[]) => Promise<void>;
+}

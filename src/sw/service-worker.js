@@ -37,10 +37,44 @@ async function startPage(event) {
   return (await caches.match('./', { cacheName: CACHE })) || fetch(request);
 }
 
+/**
+ * Where the browser can route requests itself, the built scripts and styles (whose names change with
+ * their contents) and the pictures kept at install come straight from this version's cache, without
+ * this worker's code running for each of them: a later start gets its files about as fast as from
+ * the browser's own cache. One missing from the cache is asked of the network. A browser that refuses
+ * the rules leaves every request to the fetch handler below, as before.
+ * @param {ExtendableEvent} event
+ */
+async function routeKeptFiles(event) {
+  if (!event.addRoutes) return;
+  const kept = PRECACHE.filter((file) => file !== './' && !file.startsWith('assets/'));
+  const path = (/** @type {string} */ file) => new URL(file, sw.location.href).pathname;
+  try {
+    await event.addRoutes([
+      {
+        // A condition beside "or" would make the rule refused: each alternative asks for GET.
+        condition: {
+          or: ['assets/*', ...kept].map((file) => ({
+            urlPattern: { pathname: path(file) },
+            requestMethod: 'GET',
+          })),
+        },
+        source: { cacheName: CACHE },
+      },
+      // The maker's endpoints, which this worker never answers, go straight to the network too.
+      { condition: { urlPattern: { pathname: path('phpinc/*') } }, source: 'network' },
+    ]);
+  } catch {
+    // The fetch handler answers them all.
+  }
+}
+
 sw.addEventListener('install', (event) => {
   // A new version waits until every window of the old one is closed, so that a window left open keeps
   // the files it started with.
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(PRECACHE)));
+  event.waitUntil(
+    Promise.all([routeKeptFiles(event), caches.open(CACHE).then((cache) => cache.addAll(PRECACHE))]),
+  );
 });
 
 sw.addEventListener('activate', (event) => {

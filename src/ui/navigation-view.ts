@@ -123,7 +123,18 @@ export class NavigationView {
     });
     this.shown();
     this.options.history?.pushed();
-    (screen.heading ?? this.titleEl).focus({ preventScroll: true });
+    // In the next frame, where the browser lays the new screen out anyway: focused at once, it would
+    // be laid out within the tap's own task, which a first push of a screen made long.
+    // A screen that has put the focus somewhere of its own meanwhile (a field to type in) keeps it.
+    this.afterPaint(() => {
+      const active = this.doc.activeElement;
+      const unplaced =
+        active === null ||
+        active === this.doc.body ||
+        active === below.returnFocus ||
+        below.wrapper.contains(active);
+      if (this.current === page && unplaced) (screen.heading ?? this.titleEl).focus({ preventScroll: true });
+    });
   }
 
   /**

@@ -4,7 +4,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { HELP } from '../../scripts/assets/manual.mjs';
-import { MSG } from '../../src/core/messages';
+import { MANUAL_MSG } from '../../src/shell/manual-messages';
 import { HELP_PICTURES } from '../../src/shell/manual';
 
 // Vitest runs from the project's root, where public/ lives.
@@ -38,7 +38,7 @@ describe("the manual's help pictures", () => {
   });
 
   // A page added to the script and not to the app's texts (or the other way) would be read out wrong.
-  it.each(HELP.map((help, i) => ({ ...help, alt: MSG.helpPictures[i] ?? '' })))(
+  it.each(HELP.map((help, i) => ({ ...help, alt: MANUAL_MSG.helpPictures[i] ?? '' })))(
     'say to screen readers what picture "$title" shows',
     ({ title, text, notes, alt }) => {
       const lead = /[.?!]$/.test(title) ? `${title} ${text}` : `${title}. ${text}`;

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { MSG } from '../../src/core/messages';
+import { PROGRESS_MSG } from '../../src/learning/progress-messages';
 import { LEARNING_DB_VERSION } from '../../src/db/learning';
 import { EXPORT_SLICE } from '../../src/learning/backup';
 import type { ResultRecord } from '../../src/db/records';
@@ -60,7 +60,7 @@ async function profileWithCopy(): Promise<{ h: Harness; copy: string }> {
   expect(h.saved).toHaveLength(1);
   expect(h.saved[0]).toMatchObject({ name: 'rore-vu-daroz-2026-12-23.json', type: 'application/json' });
   // The learner is told the copy is made, and what it holds.
-  expect(takeMessage(h)).toBe(MSG.exportDone('rore-vu-daroz-2026-12-23.json', 6, 2));
+  expect(takeMessage(h)).toBe(PROGRESS_MSG.exportDone('rore-vu-daroz-2026-12-23.json', 6, 2));
   return { h, copy: h.saved[0]!.text };
 }
 
@@ -89,7 +89,7 @@ describe('the backup copy', () => {
 
     const h = await ready({ factory: new IDBFactory() });
     await openProgress(h);
-    expect(await importCopy(h, copy)).toBe(MSG.importDone(6, 2));
+    expect(await importCopy(h, copy)).toBe(PROGRESS_MSG.importDone(6, 2));
     expect(h.el('idestadisticas').textContent).toBe(before);
     expect(await summariesOf(h.factory)).toEqual(await summariesOf(from.factory));
     const answers = (list: Awaited<ReturnType<typeof answersOf>>) => list.map(({ n: _, ...a }) => a);
@@ -111,7 +111,7 @@ describe('the backup copy', () => {
     expect((await resultsOf(h.factory)).at(-1)?.totales).toEqual({ AR_PRE: 6, AR_ACI: 3, AR_FAL: 3 });
 
     const once = await snapshot(h);
-    expect(await importCopy(h, copy)).toBe(MSG.importNothingNew);
+    expect(await importCopy(h, copy)).toBe(PROGRESS_MSG.importNothingNew);
     expect(await snapshot(h)).toEqual(once);
   });
 
@@ -122,7 +122,7 @@ describe('the backup copy', () => {
     for (const move of ['right', 'right', 'right'] as const) await play(h, move);
     backToMain(h);
     await openProgress(h);
-    expect(await importCopy(h, copy)).toBe(MSG.importDone(6, 2));
+    expect(await importCopy(h, copy)).toBe(PROGRESS_MSG.importDone(6, 2));
     expect((await answersOf(h.factory)).map((a) => a.pregunta)).toEqual([
       53, 54, 55, 53, 54, 55, 333, 334, 335,
     ]);
@@ -145,70 +145,74 @@ describe('the backup copy', () => {
     (copy: string) =>
       edit(copy, (c) => Object.assign(firstResult(c), { aciertos, fallos }));
   const DAMAGED: Array<[string, (copy: string) => string, string]> = [
-    ['a text that is no JSON', () => 'hola, esto no es una copia', MSG.importForeign],
-    ['a picture', () => '\u0089PNG\r\n\u001a\n\u0000\u0000\u0000\rIHDR', MSG.importForeign],
-    ['the JSON of something else', () => '{"nombre":"otra app","datos":[1,2,3]}', MSG.importForeign],
-    ['a copy cut short', (copy) => copy.slice(0, Math.floor(copy.length / 2)), MSG.importDamaged],
-    ['a copy of a newer app', (copy) => edit(copy, (c) => (c.version = 2)), MSG.importNewer],
+    ['a text that is no JSON', () => 'hola, esto no es una copia', PROGRESS_MSG.importForeign],
+    ['a picture', () => '\u0089PNG\r\n\u001a\n\u0000\u0000\u0000\rIHDR', PROGRESS_MSG.importForeign],
+    ['the JSON of something else', () => '{"nombre":"otra app","datos":[1,2,3]}', PROGRESS_MSG.importForeign],
+    ['a copy cut short', (copy) => copy.slice(0, Math.floor(copy.length / 2)), PROGRESS_MSG.importDamaged],
+    ['a copy of a newer app', (copy) => edit(copy, (c) => (c.version = 2)), PROGRESS_MSG.importNewer],
     [
       'an answer to a question outside the bank',
       (copy) => edit(copy, (c) => (firstAnswer(c).pregunta = 401)),
-      MSG.importDamaged,
+      PROGRESS_MSG.importDamaged,
     ],
     [
       'an answer of no known outcome',
       (copy) => edit(copy, (c) => (firstAnswer(c).resultado = 'quizá')),
-      MSG.importDamaged,
+      PROGRESS_MSG.importDamaged,
     ],
     [
       'an answer without its time',
       (copy) => edit(copy, (c) => delete firstAnswer(c).fecha),
-      MSG.importDamaged,
+      PROGRESS_MSG.importDamaged,
     ],
     [
       'one answer twice',
       (copy) => edit(copy, (c) => (c.respuestas as unknown[]).push(firstAnswer(c))),
-      MSG.importDamaged,
+      PROGRESS_MSG.importDamaged,
     ],
     [
       'a result of a kind the app does not play',
       (copy) => edit(copy, (c) => ((c.resultados as Array<Record<string, unknown>>)[0]!.tipo = '- OTRA -')),
-      MSG.importDamaged,
+      PROGRESS_MSG.importDamaged,
     ],
     [
       'a setting the app does not have',
       (copy) => edit(copy, (c) => ((c.ajustes as Record<string, string>).AR_OTRO = '1')),
-      MSG.importDamaged,
+      PROGRESS_MSG.importDamaged,
     ],
     [
       'a sound setting neither on nor off',
       (copy) => edit(copy, (c) => ((c.ajustes as Record<string, string>).AR_SOUND = 'sí')),
-      MSG.importDamaged,
+      PROGRESS_MSG.importDamaged,
     ],
-    ['results that are no list', (copy) => edit(copy, (c) => (c.resultados = {})), MSG.importDamaged],
-    ['a score that is a number, not a text', score(5), MSG.importDamaged],
+    [
+      'results that are no list',
+      (copy) => edit(copy, (c) => (c.resultados = {})),
+      PROGRESS_MSG.importDamaged,
+    ],
+    ['a score that is a number, not a text', score(5), PROGRESS_MSG.importDamaged],
     [
       'a result without its wrong answers',
       (copy) => edit(copy, (c) => delete firstResult(c).fallos),
-      MSG.importDamaged,
+      PROGRESS_MSG.importDamaged,
     ],
     // The app stores no such result: a copy holding one has been edited.
-    ['a negative score', score('-999999 '), MSG.importImpossibleScores],
-    ['negative wrong answers', score('1 ', '-1 '), MSG.importImpossibleScores],
-    ['a score with a fraction', score('1.5 '), MSG.importImpossibleScores],
-    ['a score written as a power of ten', score('1e3 '), MSG.importImpossibleScores],
-    ['a huge score', score('999999 '), MSG.importImpossibleScores],
-    ['a score that is no number', score('muchos '), MSG.importImpossibleScores],
-    ['an empty score', score(''), MSG.importImpossibleScores],
+    ['a negative score', score('-999999 '), PROGRESS_MSG.importImpossibleScores],
+    ['negative wrong answers', score('1 ', '-1 '), PROGRESS_MSG.importImpossibleScores],
+    ['a score with a fraction', score('1.5 '), PROGRESS_MSG.importImpossibleScores],
+    ['a score written as a power of ten', score('1e3 '), PROGRESS_MSG.importImpossibleScores],
+    ['a huge score', score('999999 '), PROGRESS_MSG.importImpossibleScores],
+    ['a score that is no number', score('muchos '), PROGRESS_MSG.importImpossibleScores],
+    ['an empty score', score(''), PROGRESS_MSG.importImpossibleScores],
     // The longest topic series asks 41 questions, an exam 20.
-    ['a topic series of 42 answers', score('30 ', '12 '), MSG.importImpossibleScores],
+    ['a topic series of 42 answers', score('30 ', '12 '), PROGRESS_MSG.importImpossibleScores],
     [
       'an exam of 21 answers',
       (copy) =>
         edit(copy, (c) =>
           Object.assign(firstResult(c), { tipo: '- EXAMEN -', aciertos: '15 ', fallos: '6 ' }),
         ),
-      MSG.importImpossibleScores,
+      PROGRESS_MSG.importImpossibleScores,
     ],
   ];
 
@@ -262,7 +266,7 @@ describe('the backup copy', () => {
       const { copy } = await profileWithCopy();
       const store = new MemoryStore();
       const { h, before } = await progressAfterOneAnswer(store);
-      expect(await importCopy(h, change(copy))).toBe(MSG.importDone(6, 2));
+      expect(await importCopy(h, change(copy))).toBe(PROGRESS_MSG.importDone(6, 2));
       const results = await resultsOf(h.factory);
       expect(results.slice(0, before.results.length)).toEqual(before.results);
       expect(results.map((r) => r.rkey)).toEqual([1, 2, 3]);
@@ -287,7 +291,7 @@ describe('the backup copy', () => {
     const { copy } = await profileWithCopy();
     const { h, before } = await progressAfterOneAnswer();
     h.app.ctx.db.addResults = () => Promise.resolve({ ok: false, reason: 'failed', error: null });
-    expect(await importCopy(h, copy)).toBe(MSG.importFailed);
+    expect(await importCopy(h, copy)).toBe(PROGRESS_MSG.importFailed);
     expect(await snapshot(h)).toEqual(before);
     // The history goes on from where it was: the next answer's summary counts from the old one.
     backToMain(h);
@@ -333,7 +337,7 @@ describe('the backup copy', () => {
     expect(copy.resultados).toEqual([]);
     const other = await ready({ factory: new IDBFactory() });
     await openProgress(other);
-    expect(await importCopy(other, h.saved[0]!.text)).toBe(MSG.importDone(count, 0));
+    expect(await importCopy(other, h.saved[0]!.text)).toBe(PROGRESS_MSG.importDone(count, 0));
   });
 
   it('changes nothing when no file is picked', async () => {

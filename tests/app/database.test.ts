@@ -68,35 +68,46 @@ describe('the question database', () => {
     if (q) expect(q.id).toBe(key);
   });
 
-  it('completes a seeding cut short, without touching the records that exist', async () => {
-    const factory = new IDBFactory();
-    await bootApp({ factory });
-    // Leave the database as an interrupted first start would: questions 200 to 400, chapter 20 and
-    // the start record missing; question 17 corrected meanwhile.
-    await new Promise<void>((resolve) => {
-      const open = factory.open('armas01', 1);
-      open.onsuccess = () => {
-        const db = open.result;
-        const tx = db.transaction(['test', 'categorias', 'resultados'], 'readwrite');
-        tx.objectStore('test').delete(IDBKeyRange.bound(200, 400));
-        tx.objectStore('test').put({ ...TEST_BANK[16], pkey: 17, Pregunta: 'Corregida ' });
-        tx.objectStore('categorias').delete(21);
-        tx.objectStore('resultados').clear();
-        tx.oncomplete = () => {
-          db.close();
-          resolve();
+  // Each part a seeding writes, cut short alone, is found and completed.
+  it.each([
+    [
+      'questions 200 to 400, chapter 20 and the start record',
+      { questions: true, chapter: true, start: true },
+    ],
+    ['questions 200 to 400', { questions: true, chapter: false, start: false }],
+    ['chapter 20', { questions: false, chapter: true, start: false }],
+    ['the start record', { questions: false, chapter: false, start: true }],
+  ])(
+    'completes a seeding cut short (%s missing), without touching the records that exist',
+    async (_, cut) => {
+      const factory = new IDBFactory();
+      await bootApp({ factory });
+      // Leave the database as an interrupted first start would, with question 17 corrected meanwhile.
+      await new Promise<void>((resolve) => {
+        const open = factory.open('armas01', 1);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(['test', 'categorias', 'resultados'], 'readwrite');
+          if (cut.questions) tx.objectStore('test').delete(IDBKeyRange.bound(200, 400));
+          tx.objectStore('test').put({ ...TEST_BANK[16], pkey: 17, Pregunta: 'Corregida ' });
+          if (cut.chapter) tx.objectStore('categorias').delete(21);
+          if (cut.start) tx.objectStore('resultados').clear();
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
         };
-      };
-    });
-    const h = await bootApp({ factory });
-    const questions = await allOf<QuestionRecord>(factory, 'test');
-    expect(questions).toHaveLength(400);
-    expect(questions.every((q) => q.pkey === q.id)).toBe(true);
-    expect(questions[16]?.Pregunta).toBe('Corregida ');
-    expect((await h.app.ctx.db.getQuestion(300))?.id).toBe(300);
-    expect(await allOf(factory, 'categorias')).toHaveLength(21);
-    expect(await allOf<ResultRecord>(factory, 'resultados')).toHaveLength(1);
-  });
+      });
+      const h = await bootApp({ factory });
+      const questions = await allOf<QuestionRecord>(factory, 'test');
+      expect(questions).toHaveLength(400);
+      expect(questions.every((q) => q.pkey === q.id)).toBe(true);
+      expect(questions[16]?.Pregunta).toBe('Corregida ');
+      expect((await h.app.ctx.db.getQuestion(300))?.id).toBe(300);
+      expect(await allOf(factory, 'categorias')).toHaveLength(21);
+      expect(await allOf<ResultRecord>(factory, 'resultados')).toHaveLength(1);
+    },
+  );
 
   it('leaves nothing of a seeding cut short, still plays from the bank, and is completed at the next start', async () => {
     const factory = new IDBFactory();

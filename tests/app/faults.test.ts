@@ -2,7 +2,7 @@
 // judged tap on a question that is not there, or totals that do not match the history.
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
-import { UPDATE_BATCH } from '../../src/data/update-service';
+import { UPDATE_BATCH } from '../../src/data/apply-updates';
 import { MemoryStore } from '../../src/platform/settings';
 import type { HttpClient } from '../../src/platform/http';
 import { answer, bootApp, type Harness, messageBoxText } from './harness';
@@ -50,6 +50,8 @@ describe('a database that cannot be used', () => {
 
   it('kept blocked by another tab: after a while says so, and no series starts on it', async () => {
     const h = await bootApp({ factory: refusing('blocked'), waitForStart: false });
+    // The first-run notice comes in a task of its own, while the open is still pending.
+    await vi.waitFor(() => expect(messageBoxText(h)?.title).toBe('Actualización DB'));
     h.box.close();
     // The open stays pending until the app gives up waiting for the other tab.
     await vi.waitFor(() => expect(h.timers.find((t) => t.ms === 8000)).toBeDefined());

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { MSG, STUDY_MSG } from '../../src/core/messages';
+import { MSG } from '../../src/core/messages';
 import { type Harness, watchTransactions } from './harness';
 import {
   answersOf,
@@ -234,15 +234,15 @@ describe('without the learning history', () => {
     // "Estudiar hoy" says why it cannot plan: over its settings the first time, and at once after.
     h.tap('idestudiar');
     await h.settle();
-    expect(takeMessage(h)).toBe(STUDY_MSG.unavailable);
+    expect(takeMessage(h)).toBe(MSG.studyUnavailable);
     h.tap('idempezarplan');
     await h.settle();
-    expect(takeMessage(h)).toBe(STUDY_MSG.unavailable);
+    expect(takeMessage(h)).toBe(MSG.studyUnavailable);
     expect([h.app.nav.top.itemId, h.store.get('AR_TIPO')]).toEqual(['itemplan', '3']);
     backToMain(h);
     h.tap('idestudiar');
     await h.settle();
-    expect(takeMessage(h)).toBe(STUDY_MSG.unavailable);
+    expect(takeMessage(h)).toBe(MSG.studyUnavailable);
     expect([h.app.nav.depth, h.store.get('AR_TIPO')]).toEqual([1, '3']);
     // The main screen's buttons still act.
     h.tap('mybutton2');

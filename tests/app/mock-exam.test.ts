@@ -1,8 +1,10 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { CF } from '../../src/core/config';
-import { examPositionRange, examSheet } from '../../src/core/exam';
+import { examPositionRange } from '../../src/core/exam';
+import { examSheet } from '../../src/core/exam-sheet';
 import { MSG } from '../../src/core/messages';
+import { MOCK_MSG } from '../../src/quiz/mock-messages';
 import { MemoryStore } from '../../src/platform/settings';
 import { MINUTE_MS } from '../../src/quiz/mock-clock';
 import { newSheet, SHEET_KEY, type Sheet } from '../../src/quiz/mock-sheet';
@@ -131,7 +133,7 @@ describe('the sheet before it is handed in', () => {
     await startSheet(h);
     answerAs(h, plan(17, 0));
     h.tap('identregar');
-    expect(text(h, 'idconfirmartexto')).toBe(MSG.confirmUnanswered(3));
+    expect(text(h, 'idconfirmartexto')).toBe(MOCK_MSG.confirmUnanswered(3));
     h.tap('idseguir');
     expect(h.el('idconfirmartexto').closest('[hidden]')).not.toBeNull();
     expect(kept(h).entregada).toBeNull();
@@ -192,7 +194,7 @@ describe('the verdict', () => {
       const unanswered = 20 - right - wrong;
       expect(text(h, 'idveredicto')).toBe(verdict);
       expect(h.el('idveredicto').parentElement?.textContent).toContain(
-        MSG.mockScore(right, wrong, unanswered),
+        MOCK_MSG.mockScore(right, wrong, unanswered),
       );
       const results = await resultsOf(h.factory);
       expect(results).toHaveLength(2);
@@ -309,7 +311,7 @@ describe("the sheet's clock", () => {
     h.tap('backbutton');
     await elapse(h, ms);
     expect(text(h, 'idveredicto')).toBe('NO APTO');
-    expect(h.el('idveredicto').parentElement?.textContent).toContain(MSG.mockTimeOut);
+    expect(h.el('idveredicto').parentElement?.textContent).toContain(MOCK_MSG.mockTimeOut);
     const results = await resultsOf(h.factory);
     expect(results.at(-1)).toMatchObject({ tipo: MOCK_TITLE, aciertos: '3 ', tiempo: taken });
     expect(await answersOf(h.factory)).toHaveLength(20);
@@ -352,7 +354,7 @@ describe("the sheet's clock", () => {
   it('switched off shows no clock, never hands in by itself and still says the time taken', async () => {
     const h = await ready();
     await startSheet(h, 'off');
-    expect(text(h, 'idrelojhoja')).toBe(MSG.mockNoClock);
+    expect(text(h, 'idrelojhoja')).toBe(MOCK_MSG.mockNoClock);
     await elapse(h, 90 * MINUTE_MS);
     expect(kept(h).entregada).toBeNull();
     await handIn(h);
@@ -381,7 +383,7 @@ describe('a sheet across restarts', () => {
     answerAs(h, plan(16, 2));
     const again = await restart(h, 45 * MINUTE_MS);
     expect(text(again, 'idveredicto')).toBe('APTO');
-    expect(again.el('idveredicto').parentElement?.textContent).toContain(MSG.mockTimeOutClosed);
+    expect(again.el('idveredicto').parentElement?.textContent).toContain(MOCK_MSG.mockTimeOutClosed);
     const once = async (x: Harness) => {
       const results = (await resultsOf(x.factory)).filter((r) => r.tipo === MOCK_TITLE);
       return [results.length, results[0]?.tiempo, (await answersOf(x.factory)).length];
@@ -495,7 +497,7 @@ describe('a damaged kept sheet', () => {
     store.set('AR_TIPO', '6');
     store.set(SHEET_KEY, damaged);
     const again = await bootApp({ store, factory: h.factory });
-    expect(takeMessage(again)).toBe(MSG.mockDropped);
+    expect(takeMessage(again)).toBe(MOCK_MSG.mockDropped);
     expect(store.get(SHEET_KEY)).toBe('');
     expect([store.get('AR_ENCURSO'), store.get('AR_PRE'), store.get('AR_VERSION')]).toEqual(before);
     expect(again.app.nav.depth).toBe(1);
@@ -508,7 +510,7 @@ describe('a question of the sheet that cannot be read', () => {
     // Every draw takes the first question left, so the sheet would be 1, 2, 3, 4, 71, …
     const h = await ready({ bank: TEST_BANK.filter((q) => q.id !== 2) });
     await startSheet(h);
-    expect(takeMessage(h)).toBe(MSG.mockQuestionReplaced);
+    expect(takeMessage(h)).toBe(MOCK_MSG.mockQuestionReplaced);
     const sheet = kept(h).preguntas;
     expect(sheet.slice(0, 5)).toEqual([1, 5, 3, 4, 71]);
     h.tap('idlugar2');

@@ -1,7 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { replayHistory } from '../../src/core/learner-model';
-import { MSG, STUDY_MSG } from '../../src/core/messages';
+import { PROGRESS_MSG } from '../../src/learning/progress-messages';
+import { STUDY_MSG } from '../../src/core/study-messages';
 import { studyFigures } from '../../src/core/study';
 import { dayInput, localDay } from '../../src/core/study-settings';
 import type { Harness } from './harness';
@@ -98,14 +99,14 @@ describe('the statistics screen', () => {
     // Higher shares are drawn higher up, in the same order.
     for (let i = 1; i < shares.length; i++)
       expect(Math.sign(heights[i - 1]! - heights[i]!)).toBe(Math.sign(shares[i]! - shares[i - 1]!));
-    expect(chart?.getAttribute('aria-label')).toBe(MSG.trendSummary(30, '55 %'));
+    expect(chart?.getAttribute('aria-label')).toBe(PROGRESS_MSG.trendSummary(30, '55 %'));
   });
 
   it('says so when no series has been finished yet', async () => {
     const h = await ready();
     const screen = await openProgress(h);
     expect(screen.querySelector('#idtendencia svg')).toBeNull();
-    expect(h.el('idtendencia').textContent).toContain(MSG.trendEmpty);
+    expect(h.el('idtendencia').textContent).toContain(PROGRESS_MSG.trendEmpty);
   });
 
   it('offers the five weakest chapters by the model, each starting its topic series, and is filled again on return', async () => {
@@ -166,7 +167,7 @@ describe('the statistics screen', () => {
     });
     expect(expected.pass.text).toMatch(/^entre \d+\u00a0% y \d+\u00a0%$/);
     expect(h.el('idprobabilidadvalor').textContent).toBe(expected.pass.text);
-    expect(h.el('idprobabilidad').textContent).toContain(MSG.passBasis);
+    expect(h.el('idprobabilidad').textContent).toContain(PROGRESS_MSG.passBasis);
     expect(h.el('iddominadas').textContent).toBe(STUDY_MSG.mastered(expected.mastered, 400));
     expect(h.el('idenfecha').textContent).toBe(STUDY_MSG.chanceOnExam(expected.forecast.onExam?.text ?? ''));
     expect(h.el('idpreparado').textContent).toBe(expected.forecast.readyText);

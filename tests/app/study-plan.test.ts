@@ -10,7 +10,8 @@ import {
 } from '../../src/core/pass-chance';
 import { chooseReview } from '../../src/core/review-choice';
 import { chooseReviewByMemory } from '../../src/core/review-order';
-import { STUDY_MSG } from '../../src/core/messages';
+import { MSG } from '../../src/core/messages';
+import { STUDY_MSG } from '../../src/core/study-messages';
 import { forecast, MORE_SIZE, NEW_ORDER, planToday } from '../../src/core/study-plan';
 import {
   dayText,
@@ -58,28 +59,28 @@ describe('the settings of the plan', () => {
   it.each([
     ['nothing stored', {}, { amount: 40, examDay: null }, []],
     ['an amount offered', { amount: '60' }, { amount: 60, examDay: null }, []],
-    ['an amount not offered', { amount: '55' }, { amount: 40, examDay: null }, [STUDY_MSG.amountInvalid(40)]],
+    ['an amount not offered', { amount: '55' }, { amount: 40, examDay: null }, [MSG.amountInvalid(40)]],
     [
       'an amount that is no number',
       { amount: 'muchas' },
       { amount: 40, examDay: null },
-      [STUDY_MSG.amountInvalid(40)],
+      [MSG.amountInvalid(40)],
     ],
     ['an exam date ahead', { examDate: '2027-02-15' }, { amount: 40, examDay: TODAY + 42 }, []],
     ['the exam today', { examDate: '2027-01-04' }, { amount: 40, examDay: TODAY }, []],
-    ['an exam date past', { examDate: '2027-01-03' }, { amount: 40, examDay: null }, [STUDY_MSG.examPast]],
+    ['an exam date past', { examDate: '2027-01-03' }, { amount: 40, examDay: null }, [MSG.examPast]],
     [
       'a date that does not exist',
       { examDate: '2027-02-30' },
       { amount: 40, examDay: null },
-      [STUDY_MSG.examUnreadable],
+      [MSG.examUnreadable],
     ],
-    ['a date unreadable', { examDate: 'mañana' }, { amount: 40, examDay: null }, [STUDY_MSG.examUnreadable]],
+    ['a date unreadable', { examDate: 'mañana' }, { amount: 40, examDay: null }, [MSG.examUnreadable]],
     [
       'both bad',
       { amount: '0', examDate: '1-1-2027' },
       { amount: 40, examDay: null },
-      [STUDY_MSG.amountInvalid(40), STUDY_MSG.examUnreadable],
+      [MSG.amountInvalid(40), MSG.examUnreadable],
     ],
   ])('reads %s', (_, stored, settings, notices) => {
     expect(readStudySettings(stored, NOW, OFFSET)).toEqual({ settings, notices });

@@ -3,7 +3,8 @@
 // day's amount is done, "Continuar Serie" after a restart, and settings that cannot be used.
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { MSG, STUDY_MSG } from '../../src/core/messages';
+import { MSG } from '../../src/core/messages';
+import { STUDY_MSG } from '../../src/core/study-messages';
 import { chapterRange } from '../../src/db/chapters';
 import type { Harness } from './harness';
 import { answersOf, backToMain, ready, resultsOf, takeMessage } from './learning-helpers';
@@ -175,15 +176,11 @@ describe('"Estudiar hoy"', () => {
   });
 
   const BAD: Array<[string, Record<string, string>, string[]]> = [
-    ['an amount out of range', { AR_CANTIDAD: '55' }, [STUDY_MSG.amountInvalid(40)]],
-    ['an amount that is no number', { AR_CANTIDAD: 'muchas' }, [STUDY_MSG.amountInvalid(40)]],
-    ['an exam date past', { AR_EXAMEN: '2026-12-31' }, [STUDY_MSG.examPast]],
-    ['an exam date unreadable', { AR_EXAMEN: '31/12/2027' }, [STUDY_MSG.examUnreadable]],
-    [
-      'both',
-      { AR_CANTIDAD: '0', AR_EXAMEN: '2027-02-30' },
-      [STUDY_MSG.amountInvalid(40), STUDY_MSG.examUnreadable],
-    ],
+    ['an amount out of range', { AR_CANTIDAD: '55' }, [MSG.amountInvalid(40)]],
+    ['an amount that is no number', { AR_CANTIDAD: 'muchas' }, [MSG.amountInvalid(40)]],
+    ['an exam date past', { AR_EXAMEN: '2026-12-31' }, [MSG.examPast]],
+    ['an exam date unreadable', { AR_EXAMEN: '31/12/2027' }, [MSG.examUnreadable]],
+    ['both', { AR_CANTIDAD: '0', AR_EXAMEN: '2027-02-30' }, [MSG.amountInvalid(40), MSG.examUnreadable]],
   ];
   it.each(BAD)('with %s says so, keeps the value and still starts the plan', async (_, stored, words) => {
     const h = await ready({ now: NOW });
