@@ -65,7 +65,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
         const parent = node.parentElement;
         if (!parent || !shown(parent) || carouselPageOff(parent) || parent.closest('textarea')) continue;
         const text = node.textContent ?? '';
-        for (const match of text.matchAll(/\S{2,}/g)) {
+        // A compound breaks at its hyphen as print does ("dum-" / "dum"); a date or a number does not.
+        for (const match of text.matchAll(/(?:[^\s-]|-(?!\p{L})|(?<!\p{L})-){2,}/gu)) {
           range.setStart(node, match.index);
           range.setEnd(node, match.index + match[0].length);
           const tops = [...range.getClientRects()].map((r) => r.top);
