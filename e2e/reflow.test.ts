@@ -22,10 +22,21 @@ const env = useServerAndBrowser();
 type BankRow = Question & { resp1: string; resp2: string; resp3: string };
 const bank = JSON.parse(readFileSync(resolve('src/db/banco.json'), 'utf8')) as BankRow[];
 
-// The question that needs the most room: the longest text with the longest answer. A topic series on
-// its chapter reaches it after the questions before it.
+// The question that needs the most room: the longest text with the longest answer.
 const longest = bank.filter((q) => q.id < 400).reduce((a, b) => (size(b) > size(a) ? b : a));
-const chapter = CHAPTERS.find((c) => c.id > 0 && longest.id >= c.inicio && longest.id < c.fin)!;
+
+/** A topic series on the question's chapter, played on to that question. */
+async function topicSeriesTo(page: Page, q: BankRow): Promise<void> {
+  const chapter = CHAPTERS.find((c) => c.id > 0 && q.id >= c.inicio && q.id < c.fin)!;
+  await page.click(sel.topic);
+  await page.click(`${sel.topicRows} >> nth=${chapter.id}`);
+  let text = await questionText(page);
+  for (let n = chapter.inicio; n < q.id; n++) {
+    await page.click(sel.next);
+    text = await advance(page);
+  }
+  expect(questionByText(text).id).toBe(q.id);
+}
 
 function size(q: BankRow): number {
   return q.Pregunta.length + longestAnswer(q);
@@ -69,9 +80,6 @@ const longWorded = bank
   .reduce((a, b) =>
     longestWord(explanations[b.id]!.texto) > longestWord(explanations[a.id]!.texto) ? b : a,
   );
-const longWordedChapter = CHAPTERS.find(
-  (c) => c.id > 0 && longWorded.id >= c.inicio && longWorded.id < c.fin,
-)!;
 
 /**
  * Where the element stands once scrolled to as a user would: wholly in the viewport, on top of what
@@ -139,14 +147,7 @@ describe.concurrent('large text, zoom and small or turned screens', () => {
         expect(await reach(page, `#${id}`), id).toEqual(WHOLE);
       await page.screenshot({ path: `test-results/reflow-${name}-main.png` });
 
-      await page.click(sel.topic);
-      await page.click(`${sel.topicRows} >> nth=${chapter.id}`);
-      let text = await questionText(page);
-      for (let n = chapter.inicio; n < longest.id; n++) {
-        await page.click(sel.next);
-        text = await advance(page);
-      }
-      expect(questionByText(text).id).toBe(longest.id);
+      await topicSeriesTo(page, longest);
       const question = await reach(page, sel.question);
       expect(question.textWhole, 'the question').toBe(true);
       for (const k of [1, 2, 3]) expect(await reach(page, sel.answer(k)), `answer ${k}`).toEqual(WHOLE);
@@ -167,14 +168,7 @@ describe.concurrent('large text, zoom and small or turned screens', () => {
     await closeMessage(page);
     await mainScreen(page);
     await startedUp(page);
-    await page.click(sel.topic);
-    await page.click(`${sel.topicRows} >> nth=${longWordedChapter.id}`);
-    let text = await questionText(page);
-    for (let n = longWordedChapter.inicio; n < longWorded.id; n++) {
-      await page.click(sel.next);
-      text = await advance(page);
-    }
-    expect(questionByText(text).id).toBe(longWorded.id);
+    await topicSeriesTo(page, longWorded);
     await page.click(sel.answer(answerNumber(longWorded.ok)));
     await page.click('#idexplicar');
     await page.waitForSelector('#idexplicacion .explanation-text:not(:empty)');
