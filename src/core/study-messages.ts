@@ -46,7 +46,8 @@ export const STUDY_MSG = {
     return `entre ${low} y ${high}`;
   },
   mastered: (count: number, total: number) => `Preguntas dominadas: ${count} de ${total}`,
-  masteredHint: 'Las que acertó la última vez y recuerda hoy con una seguridad de al menos el 90 %.',
+  // The sign stays on the line of its number, as in every chance.
+  masteredHint: 'Las que acertó la última vez y recuerda hoy con una seguridad de al menos el 90\u00a0%.',
   fewAnswers: (answered: number, wanted: number) =>
     `Con ${answered} ${answered === 1 ? 'respuesta' : 'respuestas'} aún se sabe poco: la estimación se afinará a partir de ${wanted}.`,
   wideRange:
