@@ -28,6 +28,9 @@ const longest = bank.filter((q) => q.id < 400).reduce((a, b) => (size(b) > size(
 /** A topic series on the question's chapter, played on to that question. */
 async function topicSeriesTo(page: Page, q: BankRow): Promise<void> {
   const chapter = CHAPTERS.find((c) => c.id > 0 && q.id >= c.inicio && q.id < c.fin)!;
+  // Scrolled to and settled first: on a short screen the bar makes way as the screen scrolls, and a
+  // click made while it moves can land on the button beside.
+  expect(await reach(page, sel.topic), 'Iniciar Serie Tema').toEqual(WHOLE);
   await page.click(sel.topic);
   await page.click(`${sel.topicRows} >> nth=${chapter.id}`);
   let text = await questionText(page);
