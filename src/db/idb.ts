@@ -112,7 +112,7 @@ export function commitNow(tx: Pick<IDBTransaction, 'commit'>): void {
 }
 
 /** What an opener needs to know of a database. */
-export interface DatabaseSpec<S extends Schema> {
+export interface DatabaseDefinition<S extends Schema> {
   name: string;
   version: number;
   /** Makes or changes the stores, from `oldVersion` (0 when the database is new) to `version`. */
@@ -140,9 +140,9 @@ export type Opened<S extends Schema> =
  */
 export function openDatabase<S extends Schema>(
   factory: IDBFactory,
-  spec: DatabaseSpec<S>,
+  definition: DatabaseDefinition<S>,
 ): Promise<Opened<S>> {
-  const { log } = spec;
+  const { log } = definition;
   return new Promise((resolve) => {
     let settled = false;
     let cancelWait = () => {};
@@ -154,34 +154,34 @@ export function openDatabase<S extends Schema>(
     };
     let req: IDBOpenDBRequest;
     try {
-      req = factory.open(spec.name, spec.version);
+      req = factory.open(definition.name, definition.version);
     } catch (error) {
-      log(`${spec.name}: open failed:`, error);
+      log(`${definition.name}: open failed:`, error);
       return finish({ ok: false, reason: 'failed', error });
     }
     let upgraded = false;
     req.onupgradeneeded = (event) => {
       upgraded = true;
       const tx = req.transaction;
-      if (tx) spec.upgrade(req.result, event.oldVersion, tx);
+      if (tx) definition.upgrade(req.result, event.oldVersion, tx);
     };
     req.onblocked = () => {
-      log(`${spec.name}: open blocked by another tab`);
+      log(`${definition.name}: open blocked by another tab`);
       const giveUp = () => finish({ ok: false, reason: 'blocked', error: null });
-      if (spec.blockedWaitMs <= 0) giveUp();
-      else cancelWait = spec.timer.once(spec.blockedWaitMs, giveUp);
+      if (definition.blockedWaitMs <= 0) giveUp();
+      else cancelWait = definition.timer.once(definition.blockedWaitMs, giveUp);
     };
     req.onsuccess = () => {
       const db: Connection<S> = req.result;
       if (settled) return db.close();
       db.onversionchange = () => {
         db.close();
-        spec.onClosedUnder?.();
+        definition.onClosedUnder?.();
       };
       finish({ ok: true, db, upgraded });
     };
     req.onerror = () => {
-      log(`${spec.name}: open failed:`, req.error);
+      log(`${definition.name}: open failed:`, req.error);
       finish({ ok: false, reason: 'failed', error: req.error });
     };
   });
