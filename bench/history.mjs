@@ -3,6 +3,7 @@
 // summary worked out from its answers), then: the data screen with 1,000 to 50,000 results, the
 // statistics screen, "Repasar fallos" and answering with 100,000 answers recorded.
 //   node bench/run.mjs history
+import { seeded } from '../scripts/seeded-random.mjs';
 import { bareButton, play } from './input.mjs';
 import {
   closeBox,
@@ -35,18 +36,6 @@ const CHAPTERS = [
   1, 41, 53, 56, 71, 108, 136, 163, 183, 201, 242, 265, 271, 283, 289, 323, 333, 336, 357, 375, 401,
 ];
 
-/** A small seeded random source, so that every run brings in the same history. */
-function random(seed) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const two = (n) => String(n).padStart(2, '0');
 /** The date text results carry: "d-m-Y g:i a". */
 function dateText(d) {
@@ -66,7 +55,7 @@ const TITLES = { 1: '- LIBRE  -', 2: '- EXAMEN -', 3: '-  TEMA  -', 4: '- REPASO
  * @param {number | null} [results]
  */
 export function learnerCopy(answers, results = null) {
-  const next = random(26);
+  const next = seeded(26);
   const difficulty = Array.from({ length: BANK + 1 }, () => next());
   const known = new Array(BANK + 1).fill(0);
   const failed = new Set();

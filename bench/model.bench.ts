@@ -14,7 +14,8 @@ import { masteredCount, passChanceNow, weakestChapters } from '../src/core/pass-
 import { forecast, planToday, type PlanInput } from '../src/core/study-plan';
 import { localDay } from '../src/core/study-settings';
 import { BANK_SIZE } from '../src/wire';
-import { seeded, SimLearner } from '../tests/app/simulated-learner';
+import { seeded } from '../scripts/seeded-random.mjs';
+import { SimLearner } from '../tests/app/simulated-learner';
 
 const ANSWERS = 100_000;
 const PER_DAY = 60;

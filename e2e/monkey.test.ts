@@ -1,23 +1,12 @@
 // A long run of random taps on whatever shows, with reloads and steps back, in Chromium: after every
 // step no page error and no counter gone wrong, and the results history and totals agreeing.
 import { describe, expect, it } from 'vitest';
+import { seeded } from '../scripts/seeded-random.mjs';
 import { mainScreen, startedUp } from './support/pages.js';
 import { agree } from './support/totals.js';
 import { useServerAndBrowser } from './support/setup.js';
 
 const env = useServerAndBrowser();
-
-/** A small seeded source of chance, so that a failing run can be played again. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 describe('random taps', () => {
   it('on whatever shows, with reloads and steps back, never break a counter or the totals', async () => {

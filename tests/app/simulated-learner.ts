@@ -43,6 +43,7 @@ import { retrievability } from '../../src/memory/memory';
 import { EXAM_PASS_MARK, examPositionRange } from '../../src/core/exam';
 import { CF } from '../../src/core/config';
 import { BANK_SIZE } from '../../src/wire';
+import { seeded } from '../../scripts/seeded-random.mjs';
 
 export const T0 = 30;
 export const GAIN = 3;
@@ -59,18 +60,6 @@ const START = Date.UTC(2027, 0, 4) - OFFSET_MINUTES * 60_000;
 const STUDY_HOUR = 19;
 const ANSWER_MS = 30_000;
 const MEASURE_HOUR = 8;
-
-/** A small seeded random source (mulberry32), so that every run of a seed is the same. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface SimQuestion {
   hard: number;
