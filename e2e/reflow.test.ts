@@ -15,6 +15,7 @@ import {
   startMockExam,
 } from './support/pages.js';
 import { phonePage } from './support/browser.js';
+import { layoutFaults } from './support/layout.js';
 import { useServerAndBrowser } from './support/setup.js';
 
 const env = useServerAndBrowser();
@@ -180,6 +181,20 @@ describe.concurrent('large text, zoom and small or turned screens', () => {
       return { scrolled: el.scrollWidth, shown: el.clientWidth };
     });
     expect(form.scrolled).toBeLessThanOrEqual(form.shown + 1);
+    await page.context().close();
+  });
+
+  it('at font-32 an answer holding a date keeps the date whole on its line', async () => {
+    const dated = bank.find((q) => /\d{1,2}-\d{1,2}-\d{4}/.test(q.resp1 + q.resp2 + q.resp3))!;
+    const page = await phonePage(env.browser);
+    await largeDefaultFont(page);
+    await page.goto(env.server.url);
+    await closeMessage(page);
+    await mainScreen(page);
+    await startedUp(page);
+    await topicSeriesTo(page, dated);
+    const broken = (await layoutFaults(page)).filter((fault) => fault.startsWith('word broken'));
+    expect(broken).toEqual([]);
     await page.context().close();
   });
 

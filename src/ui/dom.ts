@@ -56,7 +56,7 @@ export function h<K extends keyof HTMLElementTagNameMap>(
 
 /**
  * Shows a text whose "<br>" sequences are line breaks: text nodes with line-break elements between
- * them. Nothing in the text is ever parsed as markup.
+ * them, its dates never broken at their hyphens. Nothing in the text is ever parsed as markup.
  */
 export function setTextWithBreaks(el: HTMLElement, text: string): void {
   const doc = el.ownerDocument;
@@ -64,7 +64,7 @@ export function setTextWithBreaks(el: HTMLElement, text: string): void {
   const nodes: Node[] = [];
   parts.forEach((part, i) => {
     if (i > 0) nodes.push(doc.createElement('br'));
-    nodes.push(doc.createTextNode(part));
+    nodes.push(...textKeepingWhole(doc, part, HYPHENED_DATE));
   });
   el.replaceChildren(...nodes);
 }
