@@ -1,7 +1,7 @@
 // The explanation of a question on screen: its text and the provision it rests on, a link to the
 // official text when there is network to open it.
 import './explanation-view.css';
-import { h, HYPHENED_DATE, textKeepingWhole } from '../ui/dom';
+import { h, HYPHENED_NUMBER, textKeepingWhole } from '../ui/dom';
 import { externalLink } from '../ui/link';
 import { type Explanation, lawAddress } from './explanations';
 import { MSG } from './messages';
@@ -35,10 +35,10 @@ export class ExplanationView {
     const doc = this.el.ownerDocument;
     // Dates in the text are kept whole on their lines, as in the provision below.
     const texto = explanation ? explanation.texto : MSG.noExplanation;
-    this.text.replaceChildren(...textKeepingWhole(doc, texto, HYPHENED_DATE));
+    this.text.replaceChildren(...textKeepingWhole(doc, texto, HYPHENED_NUMBER));
     const articulo = explanation?.articulo ?? null;
     const address = articulo === null ? null : lawAddress(articulo);
-    const text = articulo === null ? [] : textKeepingWhole(doc, articulo, HYPHENED_DATE);
+    const text = articulo === null ? [] : textKeepingWhole(doc, articulo, HYPHENED_NUMBER);
     if (articulo === null) this.source.replaceChildren();
     else if (address && online) {
       const link = externalLink(doc, address, articulo);

@@ -7,7 +7,7 @@ import { DATA_MSG } from './data-messages';
 import { kindOfTitle } from '../core/series-kinds';
 import { Button } from '../ui/button';
 import { Carousel } from '../ui/carousel';
-import { type EventSink, h, HYPHENED_DATE } from '../ui/dom';
+import { type EventSink, h, HYPHENED_NUMBER } from '../ui/dom';
 import { ListView } from '../ui/list';
 import { vbox } from '../ui/layout';
 import type { Screen } from '../ui/screen';
@@ -87,7 +87,7 @@ export class DataScreen implements Screen {
     this.results = new VirtualList(doc, {
       store: resultados,
       row: resultRow,
-      whole: HYPHENED_DATE,
+      whole: HYPHENED_NUMBER,
       rowHeight: RESULT_ROW_HEIGHT,
       sample: WIDEST_RESULT,
       className: 'data-list results-list',

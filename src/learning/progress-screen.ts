@@ -10,7 +10,7 @@ import type { StudyFigures } from '../core/study';
 import type { StudySettingsShown } from '../core/study-settings';
 import { StudySettingsView } from '../core/study-settings-view';
 import { Button } from '../ui/button';
-import { type EventSink, h, HYPHENED_DATE, textKeepingWhole } from '../ui/dom';
+import { type EventSink, h, HYPHENED_NUMBER, textKeepingWhole } from '../ui/dom';
 import type { Screen } from '../ui/screen';
 import { BANK_SIZE } from '../wire';
 import { type ChapterStats, type Progress, type Tally, rightShare } from './stats';
@@ -118,7 +118,7 @@ export class ProgressScreen implements Screen {
       h(d, 'section', { id, className: 'progress-section' }, h(d, 'h2', { text: title }), ...children);
     const note = (text: string, id?: string) => h(d, 'p', { id, className: 'progress-note', text });
     const figure = (text: string, id: string) =>
-      h(d, 'p', { id, className: 'progress-figure' }, ...textKeepingWhole(d, text, HYPHENED_DATE));
+      h(d, 'p', { id, className: 'progress-figure' }, ...textKeepingWhole(d, text, HYPHENED_NUMBER));
 
     const { pass, forecast } = figures;
     const chance = [

@@ -56,7 +56,8 @@ export function h<K extends keyof HTMLElementTagNameMap>(
 
 /**
  * Shows a text whose "<br>" sequences are line breaks: text nodes with line-break elements between
- * them, its dates never broken at their hyphens. Nothing in the text is ever parsed as markup.
+ * them, its hyphened numbers (dates) never broken at their hyphens. Nothing in the text is ever
+ * parsed as markup.
  */
 export function setTextWithBreaks(el: HTMLElement, text: string): void {
   const doc = el.ownerDocument;
@@ -64,13 +65,16 @@ export function setTextWithBreaks(el: HTMLElement, text: string): void {
   const nodes: Node[] = [];
   parts.forEach((part, i) => {
     if (i > 0) nodes.push(doc.createElement('br'));
-    nodes.push(...textKeepingWhole(doc, part, HYPHENED_DATE));
+    nodes.push(...textKeepingWhole(doc, part, HYPHENED_NUMBER));
   });
   el.replaceChildren(...nodes);
 }
 
-/** A date written with hyphens ("4-12-2024", "05-01-2027"), which reads as numbers if broken at them. */
-export const HYPHENED_DATE = /\d{1,2}-\d{1,2}-\d{4}/;
+/**
+ * Numbers joined by hyphens: a date ("4-12-2024", "05-01-2027"), a standard ("1143-1"), a version
+ * ("1209-001"); broken at a hyphen, each part reads as a number of its own.
+ */
+export const HYPHENED_NUMBER = /\d+(?:-\d+)+/;
 
 /**
  * A text as nodes, its parts that match `whole` each in a span that is never broken across two
